@@ -1,0 +1,9 @@
+import { sql as core } from './0001_core';
+
+export interface Migration {
+  name: string;
+  sql: string;
+}
+
+// Applied in this order; never edit an entry once released, append a new one.
+export const coreMigrations: Migration[] = [{ name: '0001_core', sql: core }];
