@@ -1,0 +1,246 @@
+// Page shell shared by every web-front page: escaping, phone layout, and the client
+// helpers each page script builds on.
+
+import { quotedTextSource } from './quoted';
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function escapeHtml(value: unknown): string {
+  return String(value ?? '').replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+}
+
+/** JSON for an inline <script>: nothing in it can close the script element. */
+export function scriptJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+const STYLE = `
+*{box-sizing:border-box}
+body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;font-size:15px;color:#222;background:#f2f4f2}
+header{background:var(--theme);color:#fff;padding:14px 16px}
+header h1{margin:0;font-size:19px;font-weight:600}
+header p{margin:4px 0 0;font-size:13px;opacity:.85}
+main{padding:12px;max-width:720px;margin:0 auto}
+.toolbar{display:flex;flex-wrap:wrap;gap:8px;align-items:center;margin-bottom:12px}
+.toolbar label{font-size:13px;color:#555}
+.toolbar input,.toolbar select{font-size:15px;padding:6px 8px;border:1px solid #bbb;border-radius:6px;background:#fff}
+.card{background:#fff;border-radius:10px;box-shadow:0 1px 3px rgba(0,0,0,.12);padding:12px 14px;margin-bottom:12px}
+.card h2{font-size:16px;margin:0 0 6px;display:flex;justify-content:space-between;gap:8px}
+.card h2 small{font-weight:400;color:#777;font-size:13px;white-space:nowrap}
+.meta{margin:2px 0;color:#444;font-size:14px}
+.meta b{color:#222;font-weight:600}
+ul.items{margin:6px 0;padding-left:18px;font-size:14px}
+.actions{display:flex;flex-wrap:wrap;gap:8px;margin-top:10px}
+button,.button{font:inherit;font-size:14px;padding:8px 12px;border-radius:6px;border:1px solid var(--theme);background:#fff;color:var(--theme);cursor:pointer;text-decoration:none}
+button.primary,.button.primary{background:var(--theme);color:#fff}
+.status{padding:16px;text-align:center;color:#555}
+.notice{position:fixed;left:12px;right:12px;bottom:16px;background:#333;color:#fff;padding:10px 14px;border-radius:8px;font-size:14px;display:none}
+.bar{height:8px;background:#e3e3e3;border-radius:4px;overflow:hidden;margin:6px 0}
+.bar span{display:block;height:100%;background:var(--theme)}
+.tag{display:inline-block;font-size:12px;padding:2px 8px;border-radius:10px;background:#e8f3e8;color:#246b22}
+.tag.warn{background:#fff1dc;color:#8a5300}
+.tag.bad{background:#fde4e4;color:#a11}
+form.stack{display:flex;flex-direction:column;gap:10px}
+form.stack label{display:flex;flex-direction:column;gap:4px;font-size:14px;color:#444}
+form.stack input,form.stack select,form.stack textarea{font:inherit;padding:8px;border:1px solid #bbb;border-radius:6px}
+table.simple{width:100%;border-collapse:collapse;font-size:14px;background:#fff}
+table.simple th,table.simple td{text-align:left;padding:6px 8px;border-bottom:1px solid #e4e4e4}
+`;
+
+export interface ShellOptions {
+  title: string;
+  subtitle?: string;
+  theme?: string;
+  body: string;
+  script?: string;
+}
+
+/** A complete French HTML page. Every dynamic value in `body` must already be escaped. */
+export function pageShell({ title, subtitle, theme = '#2ca030', body, script }: ShellOptions): string {
+  return `<!DOCTYPE html>
+<html lang="fr">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>:root{--theme:${escapeHtml(theme)}}${STYLE}</style>
+</head>
+<body>
+<header><h1>${escapeHtml(title)}</h1>${subtitle ? `<p>${escapeHtml(subtitle)}</p>` : ''}</header>
+<main>
+${body}
+</main>
+${script ? `<script>\n${script}\n</script>` : ''}
+</body>
+</html>`;
+}
+
+/**
+ * Client helpers shared by the page scripts (plain ES5 so old web views run it):
+ * the token, the API, message posting and element building with textContent.
+ */
+export const clientHelpers = `
+${quotedTextSource}
+var T = (function () {
+  var statusEl = document.getElementById('status');
+  var listEl = document.getElementById('list');
+  var noticeEl = document.getElementById('notice');
+  var token = null;
+  var noticeTimer = null;
+
+  function parseToken(raw) {
+    if (raw === null || raw === undefined) return null;
+    raw = String(raw).trim();
+    if (raw.charAt(0) === '"') {
+      try { raw = JSON.parse(raw); } catch (e) { return null; }
+      if (typeof raw !== 'string') return null;
+    }
+    if (raw === '' || raw === 'null' || raw === 'undefined') return null;
+    return raw;
+  }
+
+  function readStoredToken() {
+    try { return parseToken(window.localStorage.getItem('token')); } catch (e) { return null; }
+  }
+
+  function status(text) {
+    statusEl.textContent = text || '';
+    statusEl.style.display = text ? 'block' : 'none';
+  }
+
+  function notice(text) {
+    noticeEl.textContent = text;
+    noticeEl.style.display = 'block';
+    clearTimeout(noticeTimer);
+    noticeTimer = setTimeout(function () { noticeEl.style.display = 'none'; }, 3000);
+  }
+
+  function post(message) {
+    var text = JSON.stringify(message);
+    if (window.ReactNativeWebView && typeof window.ReactNativeWebView.postMessage === 'function') {
+      window.ReactNativeWebView.postMessage(text);
+    } else {
+      notice("Cette action est disponible depuis l'application.");
+    }
+  }
+
+  function api(path, options) {
+    options = options || {};
+    var headers = { authorization: 'Token ' + token };
+    if (options.body !== undefined) headers['content-type'] = 'application/json';
+    return fetch(path, {
+      method: options.method || 'GET',
+      headers: headers,
+      body: options.body === undefined ? undefined : JSON.stringify(options.body)
+    }).then(function (res) {
+      if (res.status === 401) {
+        var err = new Error('unauthorized');
+        err.unauthorized = true;
+        throw err;
+      }
+      return res.json().then(function (data) {
+        if (!res.ok) {
+          var failure = new Error(data && data.message ? data.message : 'HTTP ' + res.status);
+          failure.message = data && data.message ? data.message : 'Erreur du serveur (' + res.status + ').';
+          throw failure;
+        }
+        return data;
+      });
+    });
+  }
+
+  function failed(err) {
+    if (err && err.unauthorized) status("Session expirée : reconnectez-vous depuis l'application.");
+    else status(err && err.message ? err.message : 'Impossible de charger les données.');
+  }
+
+  // Builds an element; strings in children become text nodes, never markup.
+  function el(tag, attrs, children) {
+    var node = document.createElement(tag);
+    if (attrs) {
+      Object.keys(attrs).forEach(function (key) {
+        var value = attrs[key];
+        if (value === null || value === undefined || value === false) return;
+        if (key === 'text') node.textContent = value;
+        else if (key === 'onclick') node.addEventListener('click', value);
+        else node.setAttribute(key, value === true ? '' : String(value));
+      });
+    }
+    (children || []).forEach(function (child) {
+      if (child === null || child === undefined || child === false) return;
+      node.appendChild(typeof child === 'string' ? document.createTextNode(child) : child);
+    });
+    return node;
+  }
+
+  function meta(label, value) {
+    if (value === null || value === undefined || value === '') return null;
+    return el('p', { 'class': 'meta' }, [el('b', { text: label + ' : ' }), String(value)]);
+  }
+
+  function button(label, onclick, primary) {
+    return el('button', { type: 'button', 'class': primary ? 'primary' : null, onclick: onclick, text: label });
+  }
+
+  function clear() {
+    while (listEl.firstChild) listEl.removeChild(listEl.firstChild);
+  }
+
+  function frDate(serverDate) {
+    var m = /^(\\d{4})-(\\d{2})-(\\d{2})/.exec(serverDate || '');
+    return m ? m[3] + '-' + m[2] + '-' + m[1] : (serverDate || '');
+  }
+
+  function absolute(path) {
+    return window.location.origin + path;
+  }
+
+  // The app writes the token once the page has loaded, so a page opened for the first
+  // time finds none at start; keep looking for a while and reload when it changes.
+  function start(load, fixedToken) {
+    status('Chargement…');
+    if (fixedToken !== undefined) {
+      token = parseToken(fixedToken);
+      if (token) load(); else status("Veuillez vous connecter depuis l'application.");
+      return;
+    }
+    var ticks = 0;
+    function tick() {
+      var found = readStoredToken();
+      if (found && found !== token) {
+        token = found;
+        load();
+      } else if (!found && !token && ticks === 8) {
+        status("Veuillez vous connecter depuis l'application.");
+      }
+      ticks += 1;
+      if (ticks < 40) setTimeout(tick, 250);
+    }
+    tick();
+  }
+
+  return {
+    api: api, post: post, el: el, meta: meta, button: button, clear: clear, status: status,
+    failed: failed, notice: notice, start: start, frDate: frDate, absolute: absolute,
+    list: listEl, parseToken: parseToken
+  };
+})();
+`;
+
+/** Common page body: the area the scripts fill, a status line and a transient notice. */
+export function listBody(toolbar = ''): string {
+  return `${toolbar}<div id="status" class="status" role="status"></div>
+<div id="list"></div>
+<div id="notice" class="notice" role="alert"></div>`;
+}
