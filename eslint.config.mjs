@@ -25,6 +25,11 @@ export default defineConfig([
     },
   },
   {
+    // jest.mock factories load their stand-ins with require.
+    files: ['jest/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['src/store/hooks.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },

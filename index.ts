@@ -1,0 +1,25 @@
+import { AppRegistry, LogBox, Platform } from 'react-native';
+import { createElement } from 'react';
+
+import { configure_push } from './src/functions/push';
+import { install_request_hook } from './src/functions/http';
+import { Root } from './src/navigation/Root';
+import { store } from './src/store';
+
+// Start-up order matters: the store exists before push handlers can send to it, and the
+// request hook is in place before the first request leaves.
+LogBox.ignoreAllLogs(true);
+configure_push();
+install_request_hook();
+
+const APP_NAME = 'tamarelapp';
+const RootWithStore = () => createElement(Root, { store });
+
+AppRegistry.registerComponent(APP_NAME, () => RootWithStore);
+
+if (Platform.OS === 'web') {
+  AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+} else {
+  // Expo's native shells launch the module "main"; it is the same root.
+  AppRegistry.registerComponent('main', () => RootWithStore);
+}

@@ -1,0 +1,59 @@
+// The native boundary, mocked once for every test: the libraries' own mocks where they ship
+// one, typed in-memory stand-ins from src/platform otherwise.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { clearSecureStore } from '../src/platform/secureStore/memory';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('../src/platform/secureStore', () => require('../src/platform/secureStore/memory'));
+jest.mock('expo-notifications', () => ({
+  setNotificationHandler: jest.fn(),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  getExpoPushTokenAsync: jest.fn(async () => ({ data: 'ExponentPushToken[test]' })),
+  getDevicePushTokenAsync: jest.fn(async () => ({ data: 'device-token' })),
+  getLastNotificationResponseAsync: jest.fn(async () => null),
+  addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  addPushTokenListener: jest.fn(() => ({ remove: jest.fn() })),
+}));
+
+// A token is 40 hexadecimal characters. Any console line carrying one fails the test: no log
+// line of the app may ever show the token.
+const TOKEN_SHAPE = /\b[0-9a-f]{40}\b/i;
+const leaks: string[] = [];
+for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+  const original = console[method].bind(console);
+  console[method] = (...args: unknown[]) => {
+    const text = args
+      .map((a) => {
+        if (typeof a === 'string') return a;
+        try {
+          return JSON.stringify(a);
+        } catch {
+          return String(a);
+        }
+      })
+      .join(' ');
+    if (TOKEN_SHAPE.test(text)) leaks.push(text);
+    // Quiet by default; JEST_VERBOSE_LOG=1 shows what the app logs.
+    if (process.env.JEST_VERBOSE_LOG) original(...args);
+  };
+}
+
+beforeEach(async () => {
+  clearSecureStore();
+  await AsyncStorage.clear();
+});
+
+afterEach(() => {
+  const found = leaks.splice(0);
+  if (found.length > 0) {
+    const shown = found[0].replace(/[0-9a-f]{40}/gi, '<token>').slice(0, 300);
+    throw new Error(`A log line carried a token: ${shown}`);
+  }
+});

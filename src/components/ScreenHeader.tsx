@@ -1,0 +1,38 @@
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { GREEN } from '../navigation/theme';
+
+interface Props {
+  title: string;
+  /** Hidden on the first screen, which has nowhere to go back to. */
+  back?: boolean;
+  children?: React.ReactNode;
+}
+
+/** The header that each screen draws itself (only the downloads use the navigator's). */
+export function ScreenHeader({ title, back = true, children }: Props) {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.bar}>
+      <Appbar.Header style={styles.header} statusBarHeight={0}>
+        {back ? (
+          <Appbar.BackAction
+            color="white"
+            accessibilityLabel="Retour"
+            onPress={() => navigation.goBack()}
+          />
+        ) : null}
+        <Appbar.Content title={title} titleStyle={styles.title} />
+        {children}
+      </Appbar.Header>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: GREEN },
+  header: { backgroundColor: GREEN },
+  title: { color: 'white', fontWeight: 'bold' },
+});

@@ -1,0 +1,56 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+
+import { get_products } from '../functions/get_products';
+import { get_regions } from '../functions/get_regions';
+import { offline_medecins_sync } from '../functions/offline_medecins_sync';
+import { useAppDispatch } from '../store/hooks';
+import { buildLinking } from './linking';
+import { ROUTES, type RootStackParamList } from './routes';
+import { SCREENS } from './screens';
+import { Busy } from './Splash';
+import { GREEN } from './theme';
+
+export const ENTRY_SPLASH_MS = 2000;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const linking = buildLinking();
+
+/** The main navigator: a short busy indicator, then the reference loads and the routes. */
+export function AppEntryPoint() {
+  const dispatch = useAppDispatch();
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      setReady(true);
+      // Started side by side and not awaited: each one reports through the store or the log.
+      void offline_medecins_sync();
+      void get_regions(dispatch);
+      void get_products(dispatch);
+    }, ENTRY_SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, [dispatch]);
+
+  if (!ready) return <Busy />;
+
+  return (
+    <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Tamarel' }}>
+      <Stack.Navigator initialRouteName="Home">
+        {ROUTES.map((route) => (
+          <Stack.Screen
+            key={route.name}
+            name={route.name}
+            component={SCREENS[route.name]}
+            options={{
+              title: route.title ?? '',
+              headerShown: route.navigatorHeader,
+              headerTintColor: GREEN,
+            }}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,22 @@
+import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '../platform/alert/AlertHost';
+import type { AppStore } from '../store';
+import { App } from './App';
+import { theme } from './theme';
+
+/** The registered root: the store's provider and the theme around the session gate. */
+export function Root({ store }: { store: AppStore }) {
+  return (
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <App />
+          <AlertHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </Provider>
+  );
+}
