@@ -1,18 +1,9 @@
-import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import { Writable } from 'node:stream';
 
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
-import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from '../server/app';
-import { openDatabase } from '../server/db';
-import { seedDemo } from '../server/seed';
-import { distDir } from '../scripts/web-build';
-import { describeLeaks, findLeaks, redact, type OutputLine, type Secret } from './support/secrets';
+import { describeLeaks, findLeaks, redact, type OutputLine } from './support/secrets';
+import { createTestServer, type TestServer } from './support/test-server';
 
 /** The password of every demo user on the test servers. */
 export const DEMO_PASSWORD = 'e2e-Pw-4f7c21d9';
@@ -22,30 +13,7 @@ export const DEMO_USERS = { supervisor: 'superviseur', delegate1: 'delegue1', de
 
 const artifactsDir = path.join(__dirname, 'artifacts');
 
-export interface TestServer {
-  /** Origin of the worker's server, e.g. http://127.0.0.1:41234 (no trailing slash). */
-  readonly url: string;
-  readonly port: number;
-  readonly password: string;
-  /** The worker's database; reopened after a restart. */
-  readonly db: Database;
-  /** The Fastify instance while the server runs, null while it is stopped. */
-  readonly app: FastifyInstance | null;
-  readonly running: boolean;
-  /** Stops listening: the app then sees the server as unreachable. */
-  stop(): Promise<void>;
-  /** Listens again on the same port with the same data. No-op while running. */
-  start(): Promise<void>;
-  /** Signs in through the API and returns the token. */
-  login(username: string, password?: string): Promise<string>;
-  /** Every token known to have been issued by this server, to be kept out of all output. */
-  secrets(): Secret[];
-  /** Records a token seen in an answer (e.g. to the app's own sign-in). */
-  rememberToken(token: string, label: string): void;
-  /** Output printed by the server and the worker since the given mark. */
-  outputSince(mark: number): OutputLine[];
-  outputMark(): number;
-}
+export type { TestServer };
 
 export interface LeakGuard {
   /** Leaks found so far in this test (descriptions with the secrets masked). */
@@ -83,142 +51,29 @@ function tee(stream: NodeJS.WriteStream, sink: (text: string) => void): () => vo
   };
 }
 
-async function startWorkerServer(workerIndex: number): Promise<{ server: TestServer; close: () => Promise<void> }> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `tamarel-e2e-${workerIndex}-`));
-  const uploadsDir = path.join(dataDir, 'uploads');
-  const dbFile = path.join(dataDir, 'tamarel.sqlite');
-  fs.mkdirSync(uploadsDir, { recursive: true });
-  process.env.DATA_DIR = dataDir;
-
-  const output: OutputLine[] = [];
-  const tokens = new Map<string, string>();
-  // The server's log goes to memory, not the console: it is checked, and attached when a test fails.
-  const logStream = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      output.push({ source: 'server log', text: chunk.toString('utf8') });
-      done();
-    },
-  });
-  const untee = [process.stdout, process.stderr].map((stream) =>
-    tee(stream, (text) => output.push({ source: 'worker output', text })),
-  );
-
-  let db = openDatabase(dbFile);
-  await seedDemo(db, { password: DEMO_PASSWORD, seed: DEMO_SEED });
-  let app: FastifyInstance | null = null;
-  let port = 0;
-
-  const server: TestServer = {
-    get url() {
-      return `http://127.0.0.1:${port}`;
-    },
-    get port() {
-      return port;
-    },
-    password: DEMO_PASSWORD,
-    get db() {
-      return db;
-    },
-    get app() {
-      return app;
-    },
-    get running() {
-      return app !== null;
-    },
-    async start() {
-      if (app) return;
-      if (!db.open) db = openDatabase(dbFile);
-      const next = await buildServer({
-        db,
-        uploadsDir,
-        webDir: distDir,
-        logger: { level: 'info', stream: logStream },
-      });
-      await next.listen({ host: '127.0.0.1', port });
-      port = (next.server.address() as AddressInfo).port;
-      app = next;
-    },
-    async stop() {
-      if (!app) return;
-      const closing = app;
-      app = null;
-      await closing.close();
-    },
-    async login(username, password = DEMO_PASSWORD) {
-      const res = await fetch(`${server.url}/api-auth/`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ username, password }),
-      });
-      const body = (await res.json().catch(() => null)) as { token?: unknown } | null;
-      if (res.status !== 200 || typeof body?.token !== 'string') {
-        throw new Error(`Sign-in of ${username} failed with status ${res.status}`);
-      }
-      tokens.set(body.token, `token of ${username}`);
-      return body.token;
-    },
-    secrets() {
-      return [{ value: DEMO_PASSWORD, label: 'demo password' }, ...[...tokens].map(([value, label]) => ({ value, label }))];
-    },
-    rememberToken(token, label) {
-      if (!tokens.has(token)) tokens.set(token, label);
-    },
-    outputMark() {
-      return output.length;
-    },
-    outputSince(mark) {
-      return output.slice(mark);
-    },
-  };
-
-  await server.start();
-  return {
-    server,
-    close: async () => {
-      await server.stop();
-      if (db.open) db.close();
-      for (const restore of untee) restore();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
-function watchBrowser(context: BrowserContext, server: TestServer) {
+function watchBrowser(context: BrowserContext) {
   const lines: OutputLine[] = [];
-  const pending: Promise<void>[] = [];
   context.on('console', (msg) => lines.push({ source: 'browser console', text: msg.text() }));
   context.on('weberror', (err) => {
     const error = err.error();
     lines.push({ source: 'page error', text: `${error.message}\n${error.stack ?? ''}` });
   });
-  // Tokens the app obtains through its own sign-in screen are secrets too.
-  context.on('response', (response) => {
-    if (response.request().method() !== 'POST' || !new URL(response.url()).pathname.endsWith('/api-auth/')) return;
-    pending.push(
-      response
-        .json()
-        .then((body: { token?: unknown } | null) => {
-          if (typeof body?.token === 'string') server.rememberToken(body.token, 'token issued to the app');
-        })
-        .catch(() => undefined),
-    );
-  });
-  return {
-    lines,
-    settle: () => Promise.all(pending.splice(0)).then(() => undefined),
-    clear: () => lines.splice(0),
-  };
+  return lines;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring pattern
     async ({}, provide, workerInfo) => {
-      const { server, close } = await startWorkerServer(workerInfo.workerIndex);
+      const server = await createTestServer({
+        name: `w${workerInfo.workerIndex}`,
+        password: DEMO_PASSWORD,
+        seed: DEMO_SEED,
+      });
       try {
         await provide(server);
       } finally {
-        await close();
+        await server.dispose();
       }
     },
     { scope: 'worker', timeout: 120_000 },
@@ -232,32 +87,41 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ context, server }, provide, testInfo) => {
       // A previous test may have left the server stopped.
       await server.start();
-      let mark = server.outputMark();
-      const browser = watchBrowser(context, server);
-      const collect = async () => {
-        await browser.settle();
-        return [...server.outputSince(mark), ...browser.lines];
+      let serverMark = server.output.length;
+      const workerOutput: OutputLine[] = [];
+      const untee = [process.stdout, process.stderr].map((stream) =>
+        tee(stream, (text) => workerOutput.push({ source: 'worker output', text })),
+      );
+      const browserOutput = watchBrowser(context);
+      const collect = () => [...server.output.slice(serverMark), ...workerOutput, ...browserOutput];
+      const check = () => {
+        const lines = collect();
+        const secrets = server.secretsIn(lines.map((line) => line.text));
+        return { lines, secrets, leaks: findLeaks(lines, secrets) };
       };
       const guard: LeakGuard = {
         async leaks() {
-          const found = findLeaks(await collect(), server.secrets());
-          return describeLeaks(found).split('\n').filter(Boolean);
+          return check().leaks.map((leak) => describeLeaks([leak]));
         },
         forgive() {
-          mark = server.outputMark();
-          browser.clear();
+          serverMark = server.output.length;
+          workerOutput.splice(0);
+          browserOutput.splice(0);
         },
       };
 
-      await provide(guard);
+      try {
+        await provide(guard);
+      } finally {
+        for (const restore of untee) restore();
+      }
 
-      const lines = await collect();
-      const secrets = server.secrets();
+      const { lines, secrets, leaks } = check();
       if (testInfo.status !== testInfo.expectedStatus) {
-        const text = (source: OutputLine['source'][]) =>
+        const text = (sources: OutputLine['source'][]) =>
           redact(
             lines
-              .filter((line) => source.includes(line.source))
+              .filter((line) => sources.includes(line.source))
               .map((line) => line.text.replace(/\n$/, ''))
               .join('\n'),
             secrets,
@@ -265,7 +129,6 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         await testInfo.attach('server-log.txt', { body: text(['server log', 'worker output']), contentType: 'text/plain' });
         await testInfo.attach('browser-console.txt', { body: text(['browser console', 'page error']), contentType: 'text/plain' });
       }
-      const leaks = findLeaks(lines, secrets);
       if (leaks.length > 0) {
         throw new Error(`A secret was printed during this test:\n${describeLeaks(leaks)}`);
       }

@@ -26,20 +26,22 @@ function publicEnv(): Record<string, string> {
   return out;
 }
 
-function newestMtime(entry: string): number {
+/** The first file or directory under `entry` modified after `since`, if any. */
+function changedSince(entry: string, since: number): string | null {
   let stat: fs.Stats;
   try {
     stat = fs.statSync(entry);
   } catch {
-    return 0;
+    return null;
   }
-  if (!stat.isDirectory()) return stat.mtimeMs;
   // A deleted file only changes its directory's mtime, so directories count too.
-  let newest = stat.mtimeMs;
+  if (stat.mtimeMs > since) return entry;
+  if (!stat.isDirectory()) return null;
   for (const child of fs.readdirSync(entry)) {
-    newest = Math.max(newest, newestMtime(path.join(entry, child)));
+    const changed = changedSince(path.join(entry, child), since);
+    if (changed) return changed;
   }
-  return newest;
+  return null;
 }
 
 function readStamp(): Stamp | null {
@@ -59,7 +61,8 @@ export function staleReason(): string | null {
   if (!stamp) return 'no build stamp in dist/';
   if (JSON.stringify(stamp.publicEnv) !== JSON.stringify(publicEnv())) return 'the EXPO_PUBLIC_* settings changed';
   for (const name of [...inputDirs, ...inputFiles]) {
-    if (newestMtime(path.join(repoRoot, name)) > stamp.startedAt) return `${name} changed since the last build`;
+    const changed = changedSince(path.join(repoRoot, name), stamp.startedAt);
+    if (changed) return `${path.relative(repoRoot, changed)} changed since the last build`;
   }
   return null;
 }
