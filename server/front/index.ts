@@ -1,6 +1,35 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Database } from 'better-sqlite3';
 
-export const frontPlugin: FastifyPluginAsync<{ db: Database; uploadsDir: string }> = async () => {
-  // Routes are added as the pages land.
+import { applyMigrations, type DB } from '../db';
+import { accountRoutes } from './account';
+import { apiRoutes } from './api';
+import { documentRoutes } from './documents';
+import { frontMigrations } from './migrations';
+import { pageRoutes } from './pages';
+import { seedFront } from './seed';
+
+export { frontMigrations } from './migrations';
+
+export interface FrontOptions {
+  db: DB;
+  uploadsDir: string;
+}
+
+export const frontPlugin: FastifyPluginAsync<FrontOptions> = async (app, { db }) => {
+  applyMigrations(db, frontMigrations);
+  seedFront(db);
+  // The core seed may fill the demo users after this plugin is registered.
+  app.addHook('onReady', async () => {
+    seedFront(db);
+  });
+
+  // The sign-in, reset and logout forms post plain HTML form bodies.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16384 }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  pageRoutes(app);
+  apiRoutes(app, db);
+  documentRoutes(app, db);
+  accountRoutes(app, db);
 };
