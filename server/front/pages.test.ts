@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { escapeHtml, scriptJson } from './html';
+import { PAGES } from './pages';
+import { auth, buildWorld, PASSWORD, type World } from './test/fixture';
+
+let w: World;
+before(async () => {
+  w = await buildWorld();
+});
+after(() => w.close());
+
+// The addresses as the app builds them on the server base address.
+const APP_ADDRESSES: [string, string][] = [
+  ['/orders/front/?is_mobile=1', 'Bons de commande'],
+  ['/orders/front/?is_mobile=1&user=delegue1&date=2024-09-17&id=', 'Bons de commande'],
+  ['/orders/front/exits/?is_mobile=1', 'Bons de sortie'],
+  ['/plans/mServices/monthly_planning/?is_mobile=1', 'Planning mensuel'],
+  ['/clients/target/front/?is_mobile=1', 'Objectifs de vente'],
+  ['/leaves/front', 'Congés'],
+  ['/absence/front', 'Absences'],
+  ['/concurents/mServices/competors/?is_mobile=1&user=delegue1&date=2024-09-17', 'Produits concurrents'],
+  ['/monthly_evaluations_front_mobile/?token=0123', 'Évaluation mensuelle'],
+];
+
+describe('web-front pages', () => {
+  for (const [url, title] of APP_ADDRESSES) {
+    test(`${url} answers its French page with its script`, async () => {
+      const res = await w.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 200);
+      assert.match(String(res.headers['content-type']), /^text\/html; charset=utf-8/);
+      assert.equal(res.headers['referrer-policy'], 'no-referrer');
+      assert.ok(res.body.includes(`<title>${title}</title>`));
+      assert.ok(res.body.includes('<html lang="fr">'));
+      assert.ok(res.body.includes('window.ReactNativeWebView.postMessage(text)'));
+      assert.ok(res.body.includes("Veuillez vous connecter depuis l'application."));
+      assert.ok(res.body.includes('/front/api/'));
+      // The script is inline and must parse as plain JavaScript.
+      const script = /<script>\n([\s\S]*)\n<\/script>/.exec(res.body)?.[1];
+      assert.ok(script);
+      assert.doesNotThrow(() => new Function(script));
+    });
+  }
+
+  test('only the evaluation page takes its token from its address', () => {
+    for (const page of PAGES) {
+      const fromAddress = page.script.includes(".get('token')");
+      assert.equal(fromAddress, page.path === '/monthly_evaluations_front_mobile/', page.path);
+    }
+  });
+
+  test('escaping keeps quotes, apostrophes and tags as text', () => {
+    assert.equal(escapeHtml(`<a href="x">L'O&A</a>`), '&lt;a href=&quot;x&quot;&gt;L&#39;O&amp;A&lt;/a&gt;');
+    assert.equal(escapeHtml(null), '');
+    const json = scriptJson({ nom: '</script><script>alert(1)</script>', sep: '\u2028' });
+    assert.ok(!json.includes('</script>'));
+    assert.deepEqual(JSON.parse(json), { nom: '</script><script>alert(1)</script>', sep: '\u2028' });
+  });
+});
+
+describe('administration, password reset and door relay', () => {
+  test('the administration site asks to sign in, refuses delegates and lists the team to a supervisor', async () => {
+    const anonymous = await w.app.inject({ method: 'GET', url: '/admin/' });
+    assert.equal(anonymous.statusCode, 200);
+    assert.ok(anonymous.body.includes('Se connecter'));
+    assert.equal((await w.app.inject({ method: 'GET', url: '/admin' })).headers.location, '/admin/');
+
+    const delegate = await w.app.inject({ method: 'GET', url: '/admin/', headers: auth(w.tokens.delegue1) });
+    assert.equal(delegate.statusCode, 403);
+    assert.ok(delegate.body.includes('Accès réservé aux superviseurs'));
+
+    const supervisor = await w.app.inject({ method: 'GET', url: '/admin/', headers: auth(w.tokens.superviseur) });
+    assert.equal(supervisor.statusCode, 200);
+    for (const name of ['delegue1', 'delegue2', 'superviseur']) assert.ok(supervisor.body.includes(name));
+    assert.ok(!supervisor.body.includes('>autre<'), 'no user outside the team');
+    // Names are escaped: no raw tag or quote from the data.
+    assert.ok(supervisor.body.includes('Nadia &lt;b&gt;Kaci&lt;/b&gt;'));
+    assert.ok(supervisor.body.includes('Sami O&#39;Brien'));
+    assert.ok(!supervisor.body.includes('Demandes de nouveau mot de passe'), 'reset requests are for administrators');
+  });
+
+  test('a reset request is recorded for the administrator, with the same answer for any name', async () => {
+    const page = await w.app.inject({ method: 'GET', url: '/accounts/profile/reset-password' });
+    assert.equal(page.statusCode, 200);
+    assert.ok(page.body.includes('<form'));
+    assert.ok(page.body.includes("aucun courriel n'est envoyé"));
+    const answers: string[] = [];
+    for (const identifiant of ['delegue1', '<inconnu "x">']) {
+      const res = await w.app.inject({
+        method: 'POST',
+        url: '/accounts/profile/reset-password',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ identifiant }).toString(),
+      });
+      assert.equal(res.statusCode, 200);
+      answers.push(res.body);
+    }
+    assert.equal(answers[0], answers[1]);
+    assert.ok(answers[0].includes('contactez votre administrateur'));
+    const empty = await w.app.inject({
+      method: 'POST',
+      url: '/accounts/profile/reset-password',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'identifiant=+',
+    });
+    assert.equal(empty.statusCode, 400);
+
+    const admin = await w.app.inject({ method: 'GET', url: '/admin/', headers: auth(w.tokens.admin) });
+    assert.ok(admin.body.includes('Demandes de nouveau mot de passe'));
+    assert.ok(admin.body.includes('&lt;inconnu &quot;x&quot;&gt;'));
+  });
+
+  test('signing in through the form opens the administration site in the browser', async () => {
+    const res = await w.app.inject({
+      method: 'POST',
+      url: '/accounts/login/',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ username: 'superviseur', password: PASSWORD, next: '/admin/' }).toString(),
+    });
+    const cookie = String(res.headers['set-cookie']).split(';')[0];
+    const page = await w.app.inject({ method: 'GET', url: '/admin/', headers: { cookie } });
+    assert.equal(page.statusCode, 200);
+    assert.ok(page.body.includes('Connecté : superviseur'));
+    const forged = await w.app.inject({ method: 'GET', url: '/admin/', headers: { cookie: `tamarel_session=${'a'.repeat(64)}` } });
+    assert.ok(forged.body.includes('Se connecter'));
+  });
+
+  test('the door relay answers both doors without any header', async () => {
+    for (const [path, door] of [
+      ['/relay/open', 'interieur'],
+      ['/relay/open_second', 'exterieur'],
+    ]) {
+      const res = await w.app.inject({ method: 'GET', url: path });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.json().status, 'ok');
+      assert.equal(res.json().door, door);
+    }
+  });
+});

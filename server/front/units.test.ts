@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { applyMigrations, openDatabase } from '../db';
+import { frontMigrations } from './migrations';
+import { buildPdf, pdfString, wrap } from './pdf';
+import { drawableText } from './picture';
+import { quotedTextSource, toQuotedText } from './quoted';
+import { mulberry32, previousMonth, seedFront } from './seed';
+import { safeNext } from './session';
+import { fillWorld } from './test/fixture';
+
+describe('single-quoted record text', () => {
+  const cases: [unknown, string][] = [
+    [{ id: 7, user: 3, items: [{ produit: 2, qtt: 5 }] }, "{'id': 7, 'user': 3, 'items': [{'produit': 2, 'qtt': 5}]}"],
+    [{ nom: "Pharmacie L'Espoir" }, `{'nom': "Pharmacie L'Espoir"}`],
+    [{ nom: `L'"x"` }, `{'nom': 'L\\'"x"'}`],
+    [{ a: true, b: false, c: null, d: '' }, "{'a': True, 'b': False, 'c': None, 'd': ''}"],
+    [{ obs: 'a\\b\nc' }, "{'obs': 'a\\\\b\\nc'}"],
+    [[1.5, -2], '[1.5, -2]'],
+  ];
+  // The page script carries its own copy: both must write the same text.
+  const pageCopy = new Function(`${quotedTextSource}; return toQuotedText;`)() as (v: unknown) => string;
+  for (const [value, expected] of cases) {
+    test(expected, () => {
+      assert.equal(toQuotedText(value as never), expected);
+      assert.equal(pageCopy(value), expected);
+    });
+  }
+});
+
+describe('PDF text', () => {
+  const cases: [string, string][] = [
+    ['plain', '(plain)'],
+    ['a (b) c', '(a \\(b\\) c)'],
+    ['back\\slash', '(back\\\\slash)'],
+    ['é à ç', '(\xe9 \xe0 \xe7)'],
+    ['€ ✓', '(? ?)'],
+    ['tab\there', '(tab here)'],
+  ];
+  for (const [input, expected] of cases) {
+    test(JSON.stringify(input), () => assert.equal(pdfString(input), expected));
+  }
+
+  test('long texts wrap at blanks and long pages split', () => {
+    assert.deepEqual(wrap('un deux trois quatre', 9), ['un deux', 'trois', 'quatre']);
+    assert.deepEqual(wrap('abcdefghij', 4), ['abcd', 'efgh', 'ij']);
+    const pdf = buildPdf('Long', Array.from({ length: 130 }, (_, i) => ({ text: `Ligne ${i}` }))).toString('latin1');
+    assert.match(pdf, /\/Count 3 >>/);
+    assert.ok(pdf.includes('(Ligne 129)'));
+  });
+});
+
+test('share picture text keeps what the font draws', () => {
+  assert.equal(drawableText("Pharmacie L'Espoir é×"), "PHARMACIE L'ESPOIR E?");
+});
+
+test('a next address must stay on this site', () => {
+  const cases: [unknown, string][] = [
+    ['/rapports/PDF/3', '/rapports/PDF/3'],
+    ['/medecins/visites/PDF/4/?priority=&mindate=2024-01-01', '/medecins/visites/PDF/4/?priority=&mindate=2024-01-01'],
+    ['//evil.example', '/admin/'],
+    ['/\\evil.example', '/admin/'],
+    ['https://evil.example', '/admin/'],
+    ['/ok\r\nSet-Cookie: x=1', '/admin/'],
+    [undefined, '/admin/'],
+  ];
+  for (const [next, expected] of cases) assert.equal(safeNext(next), expected, String(next));
+});
+
+describe('demo rows', () => {
+  function freshSeed(now: Date) {
+    const db = openDatabase(':memory:');
+    fillWorld(db);
+    applyMigrations(db, frontMigrations);
+    assert.equal(seedFront(db, now), true);
+    const dump = ['front_sales_targets', 'front_leaves', 'front_absences', 'front_competitor_products', 'front_monthly_evaluations'].map(
+      (t) => db.prepare(`SELECT * FROM ${t} ORDER BY id`).all(),
+    );
+    assert.equal(seedFront(db, now), false, 'a second run adds nothing');
+    db.close();
+    return dump;
+  }
+
+  test('are the same on every fresh database and belong to the demo users', () => {
+    const now = new Date(2024, 8, 17, 12);
+    const first = freshSeed(now);
+    assert.deepEqual(freshSeed(now), first);
+    for (const rows of first) assert.ok(rows.length > 0);
+    const owners = new Set(first.flat().map((r) => (r as { user_id: number }).user_id));
+    assert.ok(owners.size >= 2);
+  });
+
+  test('wait for the demo users', () => {
+    const db = openDatabase(':memory:');
+    applyMigrations(db, frontMigrations);
+    assert.equal(seedFront(db), false);
+    db.close();
+  });
+
+  test('helpers', () => {
+    const a = mulberry32(1);
+    const b = mulberry32(1);
+    assert.deepEqual([a(), a(), a()], [b(), b(), b()]);
+    assert.equal(previousMonth('2024-01'), '2023-12');
+    assert.equal(previousMonth('2024-10'), '2024-09');
+  });
+});
