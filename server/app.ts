@@ -1,0 +1,129 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
+
+import type { DB } from './db';
+import { frontPlugin } from './front/index';
+import { HttpError } from './lib/errors';
+import { MAX_UPLOAD_BYTES, MEDIA_PREFIX } from './lib/uploads';
+import { accountRoutes, loginRoute } from './routes/accounts';
+import { medecinRoutes } from './routes/medecins';
+import { orderRoutes } from './routes/orders';
+import { rapportRoutes } from './routes/rapports';
+import { referenceRoutes } from './routes/reference';
+import { requireUser } from './auth';
+
+export interface ServerOptions {
+  db: DB;
+  uploadsDir: string;
+  webDir?: string;
+  logger?: boolean;
+  // The clock behind "today" (the day's report rule, updatable reports).
+  now?: () => Date;
+}
+
+export interface RouteContext {
+  db: DB;
+  uploadsDir: string;
+  now: () => Date;
+}
+
+// Query strings can carry a token (the evaluation page): never log them.
+const loggerOptions: FastifyServerOptions['logger'] = {
+  level: 'info',
+  serializers: {
+    req(req: { method: string; url: string }) {
+      return { method: req.method, url: req.url.split('?')[0] };
+    },
+  },
+};
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'Le corps de la requête n’est pas un JSON valide.'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'Le corps de la requête est vide.'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Type de contenu non pris en charge.'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'Longueur de contenu invalide.'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'Requête trop volumineuse.'],
+  FST_REQ_FILE_TOO_LARGE: [413, 'Fichier trop volumineux.'],
+  FST_PARTS_LIMIT: [413, 'Trop de parties dans le formulaire.'],
+  FST_FILES_LIMIT: [413, 'Trop de fichiers dans le formulaire.'],
+  FST_FIELDS_LIMIT: [413, 'Trop de champs dans le formulaire.'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [400, 'Un formulaire multipart est attendu.'],
+};
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const { db, webDir } = options;
+  const uploadsDir = resolve(options.uploadsDir);
+  mkdirSync(uploadsDir, { recursive: true });
+  const ctx: RouteContext = { db, uploadsDir, now: options.now ?? (() => new Date()) };
+
+  const app = Fastify({
+    logger: options.logger ? loggerOptions : false,
+    // Bodies are checked as sent: "5" is not a number.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
+  });
+  app.decorateRequest('user', null);
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ detail: error.detail });
+    }
+    if (error.validation) {
+      return reply.code(400).send({ detail: `Données invalides : ${error.message}` });
+    }
+    const known = error.code ? CLIENT_ERRORS[error.code] : undefined;
+    if (known) return reply.code(known[0]).send({ detail: known[1] });
+    if (error instanceof SyntaxError) {
+      return reply.code(400).send({ detail: 'Le corps de la requête n’est pas un JSON valide.' });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ detail: 'Requête invalide.' });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ detail: 'Erreur interne du serveur.' });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const acceptsHtml = (request.headers.accept ?? '').includes('text/html');
+    if (webDir && request.method === 'GET' && acceptsHtml) {
+      return reply.type('text/html').sendFile('index.html', resolve(webDir), { maxAge: 0 });
+    }
+    return reply.code(404).send({ detail: 'Introuvable.' });
+  });
+
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 20, parts: 24 },
+  });
+
+  // Uploaded files, served back at the paths that records carry.
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: MEDIA_PREFIX,
+    decorateReply: !webDir,
+    index: false,
+  });
+  if (webDir) {
+    await app.register(fastifyStatic, { root: resolve(webDir), prefix: '/', index: 'index.html' });
+  }
+
+  await app.register(loginRoute, ctx);
+  await app.register(async (api) => {
+    api.addHook('preHandler', requireUser(db));
+    await api.register(accountRoutes, ctx);
+    await api.register(referenceRoutes, ctx);
+    await api.register(medecinRoutes, ctx);
+    await api.register(rapportRoutes, ctx);
+    await api.register(orderRoutes, ctx);
+  });
+
+  await app.register(frontPlugin, { db, uploadsDir });
+  return app;
+}

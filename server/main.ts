@@ -1,0 +1,47 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from './app';
+import { openDatabase } from './db';
+import { DEMO_USERS, seedDemo } from './seed';
+
+// The documented demo password; DEMO_PASSWORD replaces it.
+export const DEFAULT_DEMO_PASSWORD = 'tamarel2026';
+
+export async function startServer(opts: { webDir?: string } = {}): Promise<FastifyInstance> {
+  const port = Number(process.env.PORT ?? 8080);
+  const host = process.env.HOST ?? '127.0.0.1';
+  const dataDir = resolve(process.env.DATA_DIR ?? 'data');
+  const password = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+
+  mkdirSync(dataDir, { recursive: true });
+  const file = join(dataDir, 'tamarel.sqlite');
+  const uploadsDir = join(dataDir, 'uploads');
+  const fresh = !existsSync(file);
+  const db = openDatabase(file);
+  if (fresh) seedDemo(db, { password, uploadsDir });
+
+  const app = await buildServer({ db, uploadsDir, webDir: opts.webDir, logger: true });
+  app.addHook('onClose', async () => db.close());
+  await app.listen({ port, host });
+
+  const address = `http://${host}:${port}`;
+  console.log(`Tamarel reference server: ${address}`);
+  if (fresh) console.log(`Demo data written to ${file}`);
+  console.log(`Demo users: ${DEMO_USERS.join(', ')}`);
+  console.log(
+    password === DEFAULT_DEMO_PASSWORD
+      ? `Demo password: ${DEFAULT_DEMO_PASSWORD} (the default; set DEMO_PASSWORD before the first start to change it)`
+      : 'Demo password: the value of DEMO_PASSWORD at the first start',
+  );
+  return app;
+}
+
+if (require.main === module) {
+  startServer().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
