@@ -15,17 +15,19 @@ function setting(value: string | undefined, name: string): string {
 
 async function main(): Promise<void> {
   const dbFile = setting(process.env.E2E_DB_FILE, 'E2E_DB_FILE');
+  const uploadsDir = setting(process.env.E2E_UPLOADS_DIR, 'E2E_UPLOADS_DIR');
   const fresh = !fs.existsSync(dbFile);
   const db = openDatabase(dbFile);
   if (fresh) {
-    await seedDemo(db, {
+    seedDemo(db, {
       password: setting(process.env.E2E_PASSWORD, 'E2E_PASSWORD'),
       seed: Number(setting(process.env.E2E_SEED, 'E2E_SEED')),
+      uploadsDir,
     });
   }
   const app = await buildServer({
     db,
-    uploadsDir: setting(process.env.E2E_UPLOADS_DIR, 'E2E_UPLOADS_DIR'),
+    uploadsDir,
     webDir: setting(process.env.E2E_WEB_DIR, 'E2E_WEB_DIR'),
     logger: true,
   });
