@@ -76,8 +76,9 @@ ${
     title: 'Administration',
     subtitle: `Connecté : ${user.username}`,
     body: `<div class="card"><h2>Équipe</h2>
-<table class="simple"><tr><th>Utilisateur</th><th>Rôle</th><th>Commandes en attente</th><th>Bons de sortie en attente</th><th>Congés à traiter</th></tr>
-${userRows}</table></div>
+<p class="meta">En attente de traitement :</p>
+<div class="scroll"><table class="simple"><tr><th>Utilisateur</th><th>Rôle</th><th>Commandes</th><th>Sorties</th><th>Congés</th></tr>
+${userRows}</table></div></div>
 ${resets}
 <form method="post" action="/admin/logout/"><button type="submit">Se déconnecter</button></form>`,
   });

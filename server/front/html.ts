@@ -51,6 +51,8 @@ button.primary,.button.primary{background:var(--theme);color:#fff}
 .tag{display:inline-block;font-size:12px;padding:2px 8px;border-radius:10px;background:#e8f3e8;color:#246b22}
 .tag.warn{background:#fff1dc;color:#8a5300}
 .tag.bad{background:#fde4e4;color:#a11}
+.tag:empty{display:none}
+.scroll{overflow-x:auto}
 form.stack{display:flex;flex-direction:column;gap:10px}
 form.stack label{display:flex;flex-direction:column;gap:4px;font-size:14px;color:#444}
 form.stack input,form.stack select,form.stack textarea{font:inherit;padding:8px;border:1px solid #bbb;border-radius:6px}
