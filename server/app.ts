@@ -116,7 +116,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(loginRoute, ctx);
   await app.register(async (api) => {
-    api.addHook('preHandler', requireUser(db));
+    // Before the body is read: an anonymous request learns nothing about its body's faults.
+    api.addHook('onRequest', requireUser(db));
     await api.register(accountRoutes, ctx);
     await api.register(referenceRoutes, ctx);
     await api.register(medecinRoutes, ctx);

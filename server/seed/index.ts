@@ -226,14 +226,17 @@ export function seedDemo(db: DB, options: SeedOptions): void {
       const places = communesOf(wilayas);
       for (let n = 0; n < count; n++) {
         const roll = rng.next();
+        // Every territory has at least one client of each kind.
         const kind =
-          roll < 0.7
-            ? rng.pick(MEDICAL_SPECIALITIES)
-            : roll < 0.9
-              ? 'Pharmacie'
-              : roll < 0.97
-                ? 'Grossiste'
-                : 'SuperGros';
+          n < CLIENT_SPECIALITIES.length
+            ? CLIENT_SPECIALITIES[n]
+            : roll < 0.72
+              ? rng.pick(MEDICAL_SPECIALITIES)
+              : roll < 0.92
+                ? 'Pharmacie'
+                : roll < 0.985
+                  ? 'Grossiste'
+                  : 'SuperGros';
         const place = rng.pick(places);
         const last = rng.pick(LAST_NAMES);
         const nom =
