@@ -230,13 +230,14 @@ describe('doctor list', () => {
   }
 
   test('the filters meaningful on their own do narrow the demo list', async () => {
-    for (const query of [
+    const narrowing: Record<string, string>[] = [
       { specialite: 'Pharmacie' },
       { shared: '2' },
       { visites: '2' },
       { deal: '1' },
       { priority: '0' },
-    ]) {
+    ];
+    for (const query of narrowing) {
       const n = (await fetchAll(w, 'delegue1', query)).length;
       assert.ok(n > 0 && n < mine.length, JSON.stringify(query));
     }
