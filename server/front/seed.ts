@@ -92,7 +92,16 @@ export function seedFront(db: DB, now: Date = new Date()): boolean {
     const target = db.prepare(
       'INSERT OR IGNORE INTO front_sales_targets (user_id, client_id, product_id, month, target_qtt) VALUES (?, ?, ?, ?, ?)',
     );
+    // Targets on the clients of the delegates' own orders, so the page shows progress.
+    const ordered = db.prepare(
+      `SELECT COALESCE(o.pharmacy_id, o.gros_id) AS client, i.product_id AS product, substr(o.added, 1, 7) AS month, i.qtt
+       FROM orders o JOIN order_items i ON i.order_id = o.id
+       WHERE o.user_id = ? AND COALESCE(o.pharmacy_id, o.gros_id) IS NOT NULL ORDER BY o.id, i.id LIMIT 8`,
+    );
     for (const userId of delegates) {
+      for (const row of ordered.all(userId) as { client: number; product: number; month: string; qtt: number }[]) {
+        target.run(userId, row.client, row.product, row.month, Math.max(10, Math.round((row.qtt * (1.2 + rand() * 1.5)) / 10) * 10));
+      }
       for (const m of months) {
         for (let i = 0; i < 6 && clients.length && products.length; i++) {
           target.run(userId, pick(clients).id, pick(products).id, m, 10 * (2 + Math.floor(rand() * 9)));
