@@ -140,7 +140,7 @@ describe('data endpoints', () => {
 
   test('sales targets count what the month\'s orders delivered to the client', async () => {
     w.db
-      .prepare('INSERT INTO front_sales_targets (user_id, client_id, product_id, month, target_qtt) VALUES (?, ?, ?, ?, 50)')
+      .prepare('INSERT OR REPLACE INTO front_sales_targets (user_id, client_id, product_id, month, target_qtt) VALUES (?, ?, ?, ?, 50)')
       .run(w.ids.d1, w.ids.pharm, w.ids.p1, MONTH);
     const { body } = await get(`/front/api/sales_targets?month=${MONTH}`, w.tokens.delegue1);
     const target = (body.targets as { id: number; produit: number; target: number; achieved: number; nom: string }[]).find(
