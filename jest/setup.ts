@@ -10,6 +10,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('../src/platform/secureStore', () => require('../src/platform/secureStore/memory'));
 jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),

@@ -1,6 +1,6 @@
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert/AlertHost';
 import type { AppStore } from '../store';
@@ -11,7 +11,7 @@ import { theme } from './theme';
 export function Root({ store }: { store: AppStore }) {
   return (
     <Provider store={store}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme}>
           <App />
           <AlertHost />

@@ -3,16 +3,11 @@ import { Text } from 'react-native-paper';
 
 import { ScreenHeader } from '../components/ScreenHeader';
 
-interface Props {
-  title: string;
-  back?: boolean;
-}
-
 /** Stands in for a route whose screen is not built yet, so navigation can already be tried. */
-export function PlaceholderScreen({ title, back = true }: Props) {
+export function PlaceholderScreen({ title, header = true }: { title: string; header?: boolean }) {
   return (
     <View style={styles.screen}>
-      <ScreenHeader title={title} back={back} />
+      {header ? <ScreenHeader title={title} /> : null}
       <View style={styles.body}>
         <Text variant="titleMedium">{title}</Text>
         <Text variant="bodyMedium" style={styles.note}>

@@ -13,7 +13,11 @@ export function AlertHost() {
   const close = () => dismiss_alert(current.id);
   return (
     <Portal>
-      <Dialog visible onDismiss={close} style={{ maxWidth: 420, alignSelf: 'center', width: '90%' }}>
+      <Dialog
+        visible
+        onDismiss={close}
+        style={{ maxWidth: 420, alignSelf: 'center', width: '90%' }}
+      >
         <Dialog.Title>{current.title}</Dialog.Title>
         {current.message ? (
           <Dialog.Content>
