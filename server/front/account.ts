@@ -54,8 +54,8 @@ function adminPage(db: DB, user: UserRow): string {
     r.is_superuser ? 'Administrateur' : r.is_supervisor ? 'Superviseur' : 'Délégué';
   const userRows = rows
     .map(
-      (r) => `<tr><td>${escapeHtml(r.username)}<br><small>${escapeHtml(`${r.first_name} ${r.last_name}`.trim())}</small></td>
-<td>${escapeHtml(role(r))}</td><td>${r.orders}</td><td>${r.exits}</td><td>${r.leaves}</td></tr>`,
+      (r) => `<tr><td>${escapeHtml(r.username)}<br><small>${escapeHtml(`${r.first_name} ${r.last_name}`.trim())} · ${escapeHtml(role(r))}</small></td>
+<td>${r.orders}</td><td>${r.exits}</td><td>${r.leaves}</td></tr>`,
     )
     .join('\n');
   let resets = '';
@@ -77,7 +77,7 @@ ${
     subtitle: `Connecté : ${user.username}`,
     body: `<div class="card"><h2>Équipe</h2>
 <p class="meta">En attente de traitement :</p>
-<div class="scroll"><table class="simple"><tr><th>Utilisateur</th><th>Rôle</th><th>Commandes</th><th>Sorties</th><th>Congés</th></tr>
+<div class="scroll"><table class="simple"><tr><th>Utilisateur</th><th>Commandes</th><th>Sorties</th><th>Congés</th></tr>
 ${userRows}</table></div></div>
 ${resets}
 <form method="post" action="/admin/logout/"><button type="submit">Se déconnecter</button></form>`,

@@ -57,7 +57,8 @@ form.stack{display:flex;flex-direction:column;gap:10px}
 form.stack label{display:flex;flex-direction:column;gap:4px;font-size:14px;color:#444}
 form.stack input,form.stack select,form.stack textarea{font:inherit;padding:8px;border:1px solid #bbb;border-radius:6px}
 table.simple{width:100%;border-collapse:collapse;font-size:14px;background:#fff}
-table.simple th,table.simple td{text-align:left;padding:6px 8px;border-bottom:1px solid #e4e4e4}
+table.simple th,table.simple td{text-align:left;padding:6px 5px;border-bottom:1px solid #e4e4e4}
+table.simple th{font-size:13px}
 `;
 
 export interface ShellOptions {
