@@ -2,5 +2,5 @@ import { ensureWebBuild } from '../scripts/web-build';
 
 // One web build for every worker; each worker then serves dist/ from its own server.
 export default async function globalSetup(): Promise<void> {
-  await ensureWebBuild((line) => console.log(`[web build] ${line}`));
+  await ensureWebBuild({ log: (line) => console.log(`[web build] ${line}`) });
 }

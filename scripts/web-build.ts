@@ -5,7 +5,7 @@ import path from 'node:path';
 export const repoRoot = path.resolve(__dirname, '..');
 export const distDir = path.join(repoRoot, 'dist');
 
-const stampFile = path.join(distDir, '.build-stamp.json');
+const STAMP = '.build-stamp.json';
 
 // What the web export is made from; anything else (server/, e2e/, tests) leaves it valid.
 const inputDirs = ['src'];
@@ -18,9 +18,18 @@ interface Stamp {
   publicEnv: Record<string, string>;
 }
 
-function publicEnv(): Record<string, string> {
+export interface WebBuildOptions {
+  /** The project folder; dist/ is inside it. */
+  root?: string;
+  env?: NodeJS.ProcessEnv;
+  log?: (line: string) => void;
+  /** Writes dist/ under `root`; the web export by default. */
+  exportWeb?: (root: string, env: NodeJS.ProcessEnv) => Promise<void>;
+}
+
+function publicEnv(env: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(process.env).sort(([a], [b]) => a.localeCompare(b))) {
+  for (const [key, value] of Object.entries(env).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
     if (key.startsWith('EXPO_PUBLIC_') && value !== undefined) out[key] = value;
   }
   return out;
@@ -44,9 +53,9 @@ function changedSince(entry: string, since: number): string | null {
   return null;
 }
 
-function readStamp(): Stamp | null {
+function readStamp(file: string): Stamp | null {
   try {
-    const parsed = JSON.parse(fs.readFileSync(stampFile, 'utf8')) as Partial<Stamp>;
+    const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<Stamp>;
     if (typeof parsed.startedAt !== 'number' || typeof parsed.publicEnv !== 'object' || parsed.publicEnv === null) return null;
     return { startedAt: parsed.startedAt, publicEnv: parsed.publicEnv };
   } catch {
@@ -55,24 +64,28 @@ function readStamp(): Stamp | null {
 }
 
 /** Why the web build must be made again, or null when dist/ is up to date. */
-export function staleReason(): string | null {
-  if (!fs.existsSync(path.join(distDir, 'index.html'))) return 'dist/index.html is missing';
-  const stamp = readStamp();
+export function staleReason(options: Pick<WebBuildOptions, 'root' | 'env'> = {}): string | null {
+  const root = options.root ?? repoRoot;
+  const dist = path.join(root, 'dist');
+  if (!fs.existsSync(path.join(dist, 'index.html'))) return 'dist/index.html is missing';
+  const stamp = readStamp(path.join(dist, STAMP));
   if (!stamp) return 'no build stamp in dist/';
-  if (JSON.stringify(stamp.publicEnv) !== JSON.stringify(publicEnv())) return 'the EXPO_PUBLIC_* settings changed';
+  if (JSON.stringify(stamp.publicEnv) !== JSON.stringify(publicEnv(options.env ?? process.env))) {
+    return 'the EXPO_PUBLIC_* settings changed';
+  }
   for (const name of [...inputDirs, ...inputFiles]) {
-    const changed = changedSince(path.join(repoRoot, name), stamp.startedAt);
-    if (changed) return `${path.relative(repoRoot, changed)} changed since the last build`;
+    const changed = changedSince(path.join(root, name), stamp.startedAt);
+    if (changed) return `${path.relative(root, changed)} changed since the last build`;
   }
   return null;
 }
 
-function runExport(): Promise<void> {
+function expoExport(root: string, env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
-      cwd: repoRoot,
+      cwd: root,
       // No network on these machines; CI=1 keeps Expo from prompting.
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
       stdio: 'inherit',
     });
     child.on('error', reject);
@@ -89,8 +102,11 @@ export interface WebBuildResult {
 }
 
 /** Builds dist/ with the web export unless it is already up to date. */
-export async function ensureWebBuild(log: (line: string) => void = console.log): Promise<WebBuildResult> {
-  const reason = staleReason();
+export async function ensureWebBuild(options: WebBuildOptions = {}): Promise<WebBuildResult> {
+  const root = options.root ?? repoRoot;
+  const env = options.env ?? process.env;
+  const log = options.log ?? console.log;
+  const reason = staleReason({ root, env });
   if (!reason) {
     log('Web build is up to date (dist/).');
     return { built: false, seconds: 0 };
@@ -98,11 +114,12 @@ export async function ensureWebBuild(log: (line: string) => void = console.log):
   log(`Building the web app: ${reason}.`);
   const startedAt = Date.now();
   // A source saved in the very millisecond the build starts still counts as newer.
-  const stamp: Stamp = { startedAt: startedAt - 1, publicEnv: publicEnv() };
+  const stamp: Stamp = { startedAt: startedAt - 1, publicEnv: publicEnv(env) };
+  const stampFile = path.join(root, 'dist', STAMP);
   fs.rmSync(stampFile, { force: true });
-  await runExport();
-  if (!fs.existsSync(path.join(distDir, 'index.html'))) {
-    throw new Error('expo export finished but dist/index.html is missing');
+  await (options.exportWeb ?? expoExport)(root, env);
+  if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
+    throw new Error('The web export finished but dist/index.html is missing');
   }
   fs.writeFileSync(stampFile, JSON.stringify(stamp, null, 2) + '\n');
   const seconds = (Date.now() - startedAt) / 1000;
