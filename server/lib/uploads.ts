@@ -18,6 +18,23 @@ const EXTENSIONS: Record<string, string> = {
   'image/heic': 'heic',
 };
 
+// Some clients (a browser's Blob without a type) send photos as octet-stream:
+// the first bytes then tell the kind.
+function sniff(data: Buffer): string | null {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
+    return 'image/jpeg';
+  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
+  if (
+    data.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    data.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return 'image/webp';
+  }
+  if (data.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
+  return null;
+}
+
 export interface UploadedFile {
   field: string;
   mimetype: string;
@@ -42,11 +59,10 @@ export async function readMultipart(
       if (!fileFields.includes(part.fieldname)) {
         throw badRequest(`Fichier inattendu : ${part.fieldname}.`);
       }
-      if (!EXTENSIONS[part.mimetype]) {
-        throw badRequest(`Le fichier ${part.fieldname} doit être une image.`);
-      }
       if (data.length === 0) throw badRequest(`Le fichier ${part.fieldname} est vide.`);
-      body.files[part.fieldname] = { field: part.fieldname, mimetype: part.mimetype, data };
+      const mimetype = EXTENSIONS[part.mimetype] ? part.mimetype : sniff(data);
+      if (!mimetype) throw badRequest(`Le fichier ${part.fieldname} doit être une image.`);
+      body.files[part.fieldname] = { field: part.fieldname, mimetype, data };
     } else {
       body.fields[part.fieldname] =
         typeof part.value === 'string' ? part.value : String(part.value);

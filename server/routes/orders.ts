@@ -78,9 +78,9 @@ function ownOrder(
 }
 
 interface ExitBody {
-  observation?: string;
+  observation?: string | null;
   items: { produit: number; qtt: string | number }[];
-  brochure?: boolean | '';
+  brochure?: boolean | '' | null;
   depot?: string | null;
 }
 
@@ -89,7 +89,8 @@ const exitSchema = {
     type: 'object',
     required: ['items'],
     properties: {
-      observation: { type: 'string', maxLength: 5000 },
+      // null stands for "no value", as left out.
+      observation: { anyOf: [{ type: 'string', maxLength: 5000 }, { type: 'null' }] },
       items: {
         type: 'array',
         maxItems: 200,
@@ -99,7 +100,9 @@ const exitSchema = {
           properties: { produit: idSchema, qtt: qttSchema },
         },
       },
-      brochure: { anyOf: [{ type: 'boolean' }, { type: 'string', maxLength: 0 }] },
+      brochure: {
+        anyOf: [{ type: 'boolean' }, { type: 'string', maxLength: 0 }, { type: 'null' }],
+      },
       depot: { anyOf: [{ type: 'string', maxLength: 50 }, { type: 'null' }] },
     },
   },
@@ -203,7 +206,7 @@ export const orderRoutes: FastifyPluginAsync<RouteContext> = async (
              observation = COALESCE(?, observation), updated = ? WHERE id = ?`,
         ).run(
           depotId,
-          body.brochure === undefined ? null : body.brochure ? 1 : 0,
+          body.brochure === undefined || body.brochure === null ? null : body.brochure ? 1 : 0,
           body.observation ?? null,
           stamp,
           exitId,

@@ -259,6 +259,19 @@ describe('report photos, visits, comments and tasks', () => {
     assert.deepEqual(readFileSync(`${w.uploadsDir}${r.image.replace('/media', '')}`), JPEG);
   });
 
+  test('a photo sent without its image type is recognised by its content', async () => {
+    const res = await call(w, 'delegue1', {
+      method: 'PUT',
+      url: LIST,
+      ...multipart([
+        { name: 'image', value: JPEG, filename: 'blob', contentType: 'application/octet-stream' },
+      ]),
+    });
+    assert.equal(res.status, 201);
+    assert.match(res.body.image, /\.jpg$/);
+    assert.equal(res.body.image2, null);
+  });
+
   test('an update replaces only the photo sent', async () => {
     const r = await todayReport();
     const res = await call(w, 'delegue1', {
