@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { openDatabase } from './db';
 import { DEMO_USERS, seedDemo } from './seed';
+import { writeDemoFiles } from './seed/files';
 
 // The documented demo password; DEMO_PASSWORD replaces it.
 export const DEFAULT_DEMO_PASSWORD = 'tamarel2026';
@@ -19,9 +20,11 @@ export async function startServer(opts: { webDir?: string } = {}): Promise<Fasti
   mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, 'tamarel.sqlite');
   const uploadsDir = join(dataDir, 'uploads');
-  const fresh = !existsSync(file);
   const db = openDatabase(file);
+  // Seeded once: an empty database (a first start, or one whose seeding failed) gets the demo.
+  const fresh = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
   if (fresh) seedDemo(db, { password, uploadsDir });
+  else writeDemoFiles(uploadsDir);
 
   const app = await buildServer({ db, uploadsDir, webDir: opts.webDir, logger: true });
   app.addHook('onClose', async () => db.close());

@@ -53,6 +53,22 @@ export async function readMultipart(
   fileFields: readonly string[],
 ): Promise<MultipartBody> {
   const body: MultipartBody = { fields: {}, files: {} };
+  try {
+    await collectParts(request, fileFields, body);
+  } catch (error) {
+    // Our own refusals and the size limits keep their answer; a form that cannot be parsed is bad input.
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status !== undefined && status >= 400 && status < 500) throw error;
+    throw badRequest('Formulaire multipart invalide.');
+  }
+  return body;
+}
+
+async function collectParts(
+  request: FastifyRequest,
+  fileFields: readonly string[],
+  body: MultipartBody,
+) {
   for await (const part of request.parts()) {
     if (part.type === 'file') {
       const data = await part.toBuffer();

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
-import { build, call, DEMO_PASSWORD, snapshot, type World } from './helper';
+import { MAX_UPLOAD_BYTES } from '../lib/uploads';
+import { build, call, DEMO_PASSWORD, JPEG, multipart, photo, snapshot, type World } from './helper';
 
 type Case = [label: string, method: 'POST' | 'PUT', url: string, payload: string | object];
 
@@ -153,6 +155,48 @@ describe('bad input', () => {
       assert.equal(snapshot(w.db), before);
     });
   }
+
+  const BROKEN_FORMS: [string, string, string][] = [
+    ['no boundary', 'multipart/form-data', 'garbage'],
+    ['no part at all', 'multipart/form-data; boundary=abc', 'garbage'],
+    [
+      'a form cut short',
+      'multipart/form-data; boundary=abc',
+      '--abc\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\nxx',
+    ],
+    ['plain text', 'text/plain', 'image'],
+  ];
+  for (const [label, contentType, payload] of BROKEN_FORMS) {
+    for (const url of ['/rapports/app/api', '/orders/app/api/']) {
+      test(`a broken form (${label}) on ${url}: 400, nothing changed`, async () => {
+        const before = snapshot(w.db);
+        const res = await call(w, 'delegue1', {
+          method: 'PUT',
+          url,
+          headers: { 'content-type': contentType },
+          payload,
+        });
+        assert.equal(res.status, 400, JSON.stringify(res.body));
+        assert.equal(typeof res.body.detail, 'string');
+        assert.equal(snapshot(w.db), before);
+      });
+    }
+  }
+
+  test('a photo above the size limit is refused with 413 and not stored', async () => {
+    const files = () => readdirSync(w.uploadsDir, { recursive: true }).length;
+    const [rows, stored] = [snapshot(w.db), files()];
+    const big = Buffer.concat([JPEG, Buffer.alloc(MAX_UPLOAD_BYTES)]);
+    const res = await call(w, 'delegue1', {
+      method: 'PUT',
+      url: '/rapports/app/api',
+      ...multipart([photo('image', big)]),
+    });
+    assert.equal(res.status, 413);
+    assert.equal(typeof res.body.detail, 'string');
+    assert.equal(snapshot(w.db), rows);
+    assert.equal(files(), stored);
+  });
 
   test('a malformed login body is not echoed back', async () => {
     const secret = 'S3cret-Passw0rd';
