@@ -30,15 +30,22 @@ export async function startServer(opts: { webDir?: string } = {}): Promise<Fasti
   app.addHook('onClose', async () => db.close());
   await app.listen({ port, host });
 
-  const address = `http://${host}:${port}`;
+  const bound = app.server.address();
+  const address = `http://${host}:${typeof bound === 'object' && bound ? bound.port : port}`;
   console.log(`Tamarel reference server: ${address}`);
   if (fresh) console.log(`Demo data written to ${file}`);
   console.log(`Demo users: ${DEMO_USERS.join(', ')}`);
-  console.log(
-    password === DEFAULT_DEMO_PASSWORD
-      ? `Demo password: ${DEFAULT_DEMO_PASSWORD} (the default; set DEMO_PASSWORD before the first start to change it)`
-      : 'Demo password: the value of DEMO_PASSWORD at the first start',
-  );
+  if (!fresh) {
+    console.log(
+      `Demo password: the one in force when ${dataDir} was first filled (default ${DEFAULT_DEMO_PASSWORD})`,
+    );
+  } else if (password === DEFAULT_DEMO_PASSWORD) {
+    console.log(
+      `Demo password: ${DEFAULT_DEMO_PASSWORD} (the default; set DEMO_PASSWORD before the first start to change it)`,
+    );
+  } else {
+    console.log('Demo password: the value of DEMO_PASSWORD');
+  }
   return app;
 }
 
