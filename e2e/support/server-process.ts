@@ -1,7 +1,6 @@
 // Runs one reference server for one Playwright worker, in its own process so that
 // everything it prints can be read (and checked for secrets) and so that stopping it
 // is a real outage. Started by test-server.ts, which passes its settings in E2E_* variables.
-import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 
 import { buildServer } from '../../server/app';
@@ -16,9 +15,10 @@ function setting(value: string | undefined, name: string): string {
 async function main(): Promise<void> {
   const dbFile = setting(process.env.E2E_DB_FILE, 'E2E_DB_FILE');
   const uploadsDir = setting(process.env.E2E_UPLOADS_DIR, 'E2E_UPLOADS_DIR');
-  const fresh = !fs.existsSync(dbFile);
   const db = openDatabase(dbFile);
-  if (fresh) {
+  // Seeded on the first start only: a restart keeps what the tests wrote.
+  const empty = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+  if (empty) {
     seedDemo(db, {
       password: setting(process.env.E2E_PASSWORD, 'E2E_PASSWORD'),
       seed: Number(setting(process.env.E2E_SEED, 'E2E_SEED')),
