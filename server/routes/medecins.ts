@@ -15,7 +15,15 @@ import {
   quantity,
   routeId,
 } from '../lib/input';
+import {
+  commercialUser,
+  Conditions,
+  likePattern,
+  specialityCondition,
+  textQuery,
+} from '../lib/query';
 import { dealRecords, medecinRecord, medecinRow, searchItem } from '../lib/records';
+import { visibleMedecin } from '../lib/visibility';
 import { IN_SCOPE, scopeParams, visibleUserIds } from '../lib/users';
 
 export const MEDECINS_PAGE_SIZE = 20;
@@ -60,43 +68,6 @@ const LIST_KEYS = [
   'classification',
   'priority',
 ] as const;
-
-export const textQuery = (keys: readonly string[]) => ({
-  type: 'object',
-  properties: Object.fromEntries(keys.map((k) => [k, { type: 'string', maxLength: 200 }])),
-});
-
-export function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-export class Conditions {
-  readonly sql: string[] = [];
-  readonly params: unknown[] = [];
-  add(fragment: string, ...params: unknown[]) {
-    this.sql.push(fragment);
-    this.params.push(...params);
-  }
-  where(): string {
-    return this.sql.length ? `WHERE ${this.sql.join(' AND ')}` : '';
-  }
-}
-
-// The user whose work a "commercial" filter names, when the requester may see it.
-export function commercialUser(db: DB, user: UserRow, username: string): number | null | 'none' {
-  if (username === '') return null;
-  const row = db.prepare('SELECT id FROM users WHERE username = ?').get(username) as
-    { id: number } | undefined;
-  const visible = visibleUserIds(db, user);
-  if (!row || (visible !== null && !visible.includes(row.id))) return 'none';
-  return row.id;
-}
-
-function specialityCondition(c: Conditions, specialite: string) {
-  if (specialite === 'medicale') c.add('s.medical = 1');
-  else if (specialite === 'commerciale') c.add('s.medical = 0');
-  else c.add('s.nom = ?', specialite);
-}
 
 function listMedecins(db: DB, user: UserRow, q: ListQuery) {
   const page = pageNumber(q.page);
@@ -276,15 +247,6 @@ function medecinValues(db: DB, body: MedecinBody): MedecinValues {
     lat: checkedCoordinate(body.lat, 90, 'lat'),
     lon: checkedCoordinate(body.lon, 180, 'lon'),
   };
-}
-
-// A doctor the user may see: followed by the user or by someone of the team.
-export function visibleMedecin(db: DB, user: UserRow, id: number): boolean {
-  const ids = visibleUserIds(db, user);
-  if (ids === null) return !!db.prepare('SELECT 1 FROM medecins WHERE id = ?').get(id);
-  return !!db
-    .prepare(`SELECT 1 FROM medecin_users WHERE medecin_id = ? AND ${IN_SCOPE('user_id')}`)
-    .get(id, ...scopeParams(ids));
 }
 
 interface DealBody {

@@ -9,7 +9,7 @@ import { idSchema, qttSchema, quantity, routeId } from '../lib/input';
 import { exitOrderRecord, orderRecord, superGrosFor } from '../lib/orders';
 import { readMultipart, UploadBatch } from '../lib/uploads';
 import { canSeeUser } from '../lib/users';
-import { visibleMedecin } from './medecins';
+import { visibleMedecin } from '../lib/visibility';
 
 export const PARTIES_REFUSED =
   'veuillez choisir sois un (super grossiste seulement) , ou (pharmacie, grossiste), ou (grossiste, super grossiste), ou (pharmacie, super grossiste)';

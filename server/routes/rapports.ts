@@ -26,7 +26,14 @@ import {
 } from '../lib/records';
 import { readMultipart, UploadBatch } from '../lib/uploads';
 import { ALREADY_REPORTED, canSeeUser, IN_SCOPE, scopeParams, visibleUserIds } from '../lib/users';
-import { commercialUser, Conditions, likePattern, textQuery, visibleMedecin } from './medecins';
+import {
+  commercialUser,
+  Conditions,
+  likePattern,
+  specialityCondition,
+  textQuery,
+} from '../lib/query';
+import { visibleMedecin } from '../lib/visibility';
 
 export const RAPPORTS_PAGE_SIZE = 10;
 
@@ -79,9 +86,7 @@ function listConditions(db: DB, user: UserRow, q: ListQuery): Conditions {
 
   // One visit of the report must meet every visit filter.
   const v = new Conditions();
-  if (q.specialite === 'medicale') v.add('s.medical = 1');
-  else if (q.specialite === 'commerciale') v.add('s.medical = 0');
-  else if (q.specialite) v.add('s.nom = ?', q.specialite);
+  if (q.specialite) specialityCondition(v, q.specialite);
   if (q.medecin) v.add("m.nom LIKE ? ESCAPE '\\'", likePattern(q.medecin));
   if (q.classification) v.add('cl.nom = ?', q.classification);
   if (priority !== null) v.add('v.priorite = ?', Number(priority));
