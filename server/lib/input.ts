@@ -5,13 +5,14 @@ import { badRequest } from './errors';
 
 export function optionalId(value: string | undefined, key: string): number | null {
   if (value === undefined || value === '') return null;
-  if (!/^\d+$/.test(value)) throw badRequest(`Le paramètre ${key} doit être un identifiant.`);
+  if (!/^\d{1,15}$/.test(value)) throw badRequest(`Le paramètre ${key} doit être un identifiant.`);
   return Number(value);
 }
 
 export function pageNumber(value: string | undefined): number {
   if (value === undefined || value === '') return 1;
-  if (!/^\d+$/.test(value) || Number(value) < 1) {
+  // Bounded so that the offset stays an integer for SQLite.
+  if (!/^\d{1,7}$/.test(value) || Number(value) < 1) {
     throw badRequest('Le paramètre page doit être un entier positif.');
   }
   return Number(value);
@@ -36,21 +37,23 @@ export function optionalChoice<T extends string>(
 }
 
 export function routeId(value: string): number {
-  if (!/^\d+$/.test(value)) throw badRequest('Identifiant invalide.');
+  if (!/^\d{1,15}$/.test(value)) throw badRequest('Identifiant invalide.');
   return Number(value);
 }
 
 // Quantities come as the text typed in the picker: its leading digits, else 0.
+const MAX_QUANTITY = 1_000_000_000;
+
 export function quantity(value: unknown, where: string): number {
-  if (typeof value === 'number') {
-    if (!Number.isInteger(value) || value < 0) throw badRequest(`Quantité invalide (${where}).`);
-    return value;
-  }
-  if (typeof value === 'string') {
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string') {
     const m = /^\s*(\d+)/.exec(value);
-    return m ? Number(m[1]) : 0;
-  }
-  throw badRequest(`Quantité invalide (${where}).`);
+    n = m ? Number(m[1]) : 0;
+  } else n = NaN;
+  if (!Number.isInteger(n) || n < 0 || n > MAX_QUANTITY)
+    throw badRequest(`Quantité invalide (${where}).`);
+  return n;
 }
 
 export const idSchema = { type: 'integer', minimum: 1 } as const;

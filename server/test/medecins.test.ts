@@ -252,6 +252,7 @@ describe('doctor list', () => {
   const BAD_QUERIES: Record<string, string>[] = [
     { page: '0' },
     { page: 'deux' },
+    { page: '99999999999999999999' },
     { mindate: '22-12-2026' },
     { maxdate: '2026-02-30' },
     { visites: '3' },
