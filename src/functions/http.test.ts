@@ -4,7 +4,7 @@ import { store } from '../store';
 import { SET_TOKEN } from '../store/actions';
 import { listen, RELAY, SERVER, TEST_TOKEN, type Loopback } from '../test/loopback';
 import { add_or_update } from './add_or_update';
-import { http, install_request_hook, set_default_timeout } from './http';
+import { carries_token, http, install_request_hook, set_default_timeout } from './http';
 import { set_storage } from './storage';
 
 let server: Loopback;
@@ -49,6 +49,21 @@ describe('the request hook', () => {
       `Token ${TEST_TOKEN}`,
       'Token null',
     ]);
+  });
+
+  test.each([
+    ['https://api.example.test/medecins/app/api/', true],
+    ['https://api.example.test', true],
+    ['https://dev.example.test/clients/api/super/gros/', true],
+    ['https://api.example.test/relay/open', false],
+    ['https://api.example.test.evil.test/medecins/', false],
+    ['http://10.0.0.7/open_second', false],
+  ])('%s carries the token: %s', (url, expected) => {
+    const addresses = {
+      servers: ['https://api.example.test', 'https://dev.example.test'],
+      doorRelay: 'https://api.example.test/relay/',
+    };
+    expect(carries_token(url, addresses)).toBe(expected);
   });
 
   test('never reaches the door relay', async () => {

@@ -15,17 +15,35 @@ export function set_default_timeout(ms: number): void {
   http.defaults.timeout = ms;
 }
 
-function isServerAddress(url: string | undefined, bases: string[]): boolean {
+function startsWithBase(url: string, base: string): boolean {
+  return base !== '' && (url === base || url.startsWith(base.endsWith('/') ? base : `${base}/`));
+}
+
+export interface HookAddresses {
+  servers: string[];
+  doorRelay: string;
+}
+
+const appAddresses: HookAddresses = {
+  servers: [settings.serverUrl, settings.devServerUrl],
+  doorRelay: settings.doorRelayUrl,
+};
+
+/** Only requests to our servers carry the token; the door relay never does. */
+export function carries_token(
+  url: string | undefined,
+  addresses: HookAddresses = appAddresses,
+): boolean {
   if (!url) return false;
-  return bases.some((base) => base !== '' && (url === base || url.startsWith(`${base}/`)));
+  // The relay may sit under the server's own address (the reference server hosts one there).
+  if (startsWithBase(url, addresses.doorRelay)) return false;
+  return addresses.servers.some((base) => startsWithBase(url, base));
 }
 
 export async function authorize_request(
   config: InternalAxiosRequestConfig,
-  bases: string[] = [settings.serverUrl, settings.devServerUrl],
 ): Promise<InternalAxiosRequestConfig> {
-  // The door relay is a device on the office network: it never receives the token.
-  if (!isServerAddress(config.url, bases)) return config;
+  if (!carries_token(config.url)) return config;
   const token = await get_storage<string>('token');
   // Read on every request, never cached, so a sign-out takes effect at the next request.
   config.headers.set('authorization', `Token ${token}`, true);

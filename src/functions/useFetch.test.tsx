@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { endpoints } from '../config/endpoints';
-import { flushIO, listen, SERVER, useFakeClock, type Loopback } from '../test/loopback';
+import { flushIO, listen, SERVER, startFakeClock, type Loopback } from '../test/loopback';
 import { install_request_hook } from './http';
 import { useFetch } from './useFetch';
 
@@ -14,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
-  useFakeClock();
+  startFakeClock();
 });
 afterEach(() => jest.useRealTimers());
 

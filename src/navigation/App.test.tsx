@@ -7,7 +7,7 @@ import { install_request_hook } from '../functions/http';
 import { set_storage } from '../functions/storage';
 import { get_token } from '../functions/get_token';
 import { LOGOUT } from '../store/actions';
-import { flushIO, listen, SERVER, TEST_TOKEN, useFakeClock, type Loopback } from '../test/loopback';
+import { flushIO, listen, SERVER, TEST_TOKEN, startFakeClock, type Loopback } from '../test/loopback';
 import { renderApp } from '../test/render';
 
 const CURRENT_USER = '/accounts/api/app/current';
@@ -31,7 +31,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
-  useFakeClock();
+  startFakeClock();
 });
 afterEach(() => {
   jest.clearAllTimers();
@@ -74,7 +74,7 @@ describe('the session gate', () => {
       await advance(2000);
       expect(screen.getByLabelText('Chargement')).toBeTruthy();
       await advance(2000);
-      expect(screen.getByText('Tamarel')).toBeTruthy();
+      expect(screen.getByText('Menu Principal', { exact: false })).toBeTruthy();
       expect(store.getState().sessions.isLoggedIn).toBe(true);
       expect(store.getState().user.user[0].can_add_rapport).toBe(false);
 
@@ -123,7 +123,7 @@ describe('the session gate', () => {
     await act(() => flushIO());
     expect(screen.getByLabelText('Chargement')).toBeTruthy();
     await advance(2000);
-    expect(screen.getByText('Tamarel')).toBeTruthy();
+    expect(screen.getByText('Menu Principal', { exact: false })).toBeTruthy();
     expect(loads.map((l) => l.mock.calls.length)).toEqual([2, 2, 2]);
     expect(userRequests().at(-1)?.headers.authorization).toBe(`Token ${next}`);
   });
@@ -145,7 +145,7 @@ describe('the session gate', () => {
     expect(store.getState().user.user[0].id).toBeUndefined();
   });
 
-  test('Downloads alone shows the navigator’s header; other routes draw their own', async () => {
+  test('Downloads draws no header of its own (the navigator’s is shown)', async () => {
     server.handle(() => ({ status: 200, body: delegate }));
     await set_storage('token', TEST_TOKEN);
     renderApp();
@@ -154,9 +154,22 @@ describe('the session gate', () => {
     await advance(2000);
     await advance(2000);
 
-    fireEvent.press(screen.getByText('Downloads'));
+    fireEvent.press(screen.getByLabelText('Téléchargements'));
     await act(() => flushIO());
-    expect(screen.getByText('Téléchargements')).toBeTruthy();
+    expect(screen.queryByText('Menu Principal', { exact: false })).toBeNull();
     expect(screen.queryByLabelText('Retour')).toBeNull(); // the navigator's back button, not ours
+  });
+
+  test('a route without its own screen yet draws its own header with a back button', async () => {
+    server.handle(() => ({ status: 200, body: delegate }));
+    await set_storage('token', TEST_TOKEN);
+    renderApp();
+    await act(async () => server.seen(1));
+    await act(() => flushIO());
+    await advance(2000);
+    await advance(2000);
+    fireEvent.press(screen.getByLabelText('Ventes'));
+    await act(() => flushIO());
+    expect(screen.getByLabelText('Retour')).toBeTruthy();
   });
 });

@@ -1,3 +1,9 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { MedecinsParamList } from '../screens/doctors/params';
+import type { ExitOrdersParamList, OrdersParamList } from '../screens/orders/params';
+import type { RapportsParamList } from '../screens/reports/params';
+
 /** The top-level routes and their parameters, in the order of declaration. */
 export type RootStackParamList = {
   Home: undefined;
@@ -5,11 +11,11 @@ export type RootStackParamList = {
   Produits: undefined;
   Evaluation: undefined;
   Holidays: undefined;
-  Rapports: undefined;
-  Medecins: undefined;
+  Rapports: NavigatorScreenParams<RapportsParamList> | undefined;
+  Medecins: NavigatorScreenParams<MedecinsParamList> | undefined;
   Downloads: undefined;
-  Orders: undefined;
-  ExitOrders: undefined;
+  Orders: NavigatorScreenParams<OrdersParamList> | undefined;
+  ExitOrders: NavigatorScreenParams<ExitOrdersParamList> | undefined;
   Notifications: undefined;
   Sales: undefined;
   Profile: undefined;

@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 
-import { HomePlaceholder } from '../screens/HomePlaceholder';
+import { MedecinsStack } from '../screens/doctors/MedecinsStack';
+import { Downloads } from '../screens/home/Downloads';
+import { Home } from '../screens/home/Home';
+import { Profile } from '../screens/home/Profile';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { ROUTES, type RouteName } from './routes';
 
@@ -17,5 +20,8 @@ const placeholders = Object.fromEntries(
 /** The screen drawn for each top-level route; routes not built yet show a placeholder. */
 export const SCREENS: Record<RouteName, ComponentType> = {
   ...placeholders,
-  Home: HomePlaceholder,
+  Home,
+  Downloads,
+  Profile,
+  Medecins: MedecinsStack,
 };

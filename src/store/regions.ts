@@ -11,7 +11,7 @@ export interface Commune {
 export interface Wilaya {
   id: number;
   nom: string;
-  communes_list: Commune[];
+  communes: Commune[];
   [field: string]: unknown;
 }
 

@@ -102,6 +102,6 @@ export async function flushIO(rounds = 30): Promise<void> {
 }
 
 /** Fake timers that leave real I/O alone, so a loopback server can answer. */
-export function useFakeClock(): void {
+export function startFakeClock(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 }

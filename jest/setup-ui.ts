@@ -1,0 +1,2 @@
+// Adjustments that UI libraries need under jest.
+export {};

@@ -1,0 +1,137 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { BellIcon, UserIcon } from '../../assets/icons';
+import { log } from '../../functions/logger';
+import { open_door } from '../../functions/open_door';
+import { GREEN } from '../../navigation/theme';
+import { show_alert } from '../../platform/alert';
+import { watch_network } from '../../platform/network';
+import { open_url } from '../../platform/openUrl';
+import { LOGOUT } from '../../store/actions';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { HomeCard } from './HomeCard';
+import { APP_VERSION_TEXT, menu_cards, type MenuAction } from './menu';
+
+/** The home menu: every area of the app, the network state, the doors and sign-out. */
+export function Home() {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.user.user[0]);
+  const [online, setOnline] = useState(false);
+
+  useEffect(
+    () =>
+      watch_network((value) => {
+        log('offline status', value);
+        setOnline(value);
+      }),
+    [],
+  );
+
+  const cards = useMemo(() => menu_cards(user), [user]);
+
+  const onAction = useCallback(
+    (action: MenuAction) => {
+      if (action.kind === 'alert') show_alert(action.message);
+      else if (action.kind === 'url') void open_url(action.url);
+      // The menu's table is typed per route; navigate takes its route and params as given.
+      else
+        (navigation.navigate as (route: string, params?: object) => void)(
+          action.route,
+          action.params,
+        );
+    },
+    [navigation],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.header}>
+        <Text style={styles.title} numberOfLines={1}>
+          {'Menu Principal '}
+          <Text style={styles.version}>{APP_VERSION_TEXT}</Text>
+        </Text>
+        <MaterialCommunityIcons
+          name={online ? 'wifi' : 'wifi-off'}
+          size={24}
+          color={online ? GREEN : 'red'}
+          accessibilityLabel={online ? 'En ligne' : 'Hors ligne'}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Profil"
+          onPress={() => navigation.navigate('Profile')}
+          style={styles.headerButton}
+        >
+          <UserIcon size={34} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Notifications"
+          onPress={() => navigation.navigate('Notifications')}
+          style={styles.headerButton}
+        >
+          <BellIcon size={34} />
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        {cards.map((card) => (
+          <HomeCard key={card.label} card={card} onAction={onAction} />
+        ))}
+        <View style={styles.doors}>
+          <Button
+            mode="contained"
+            icon="lock"
+            buttonColor="black"
+            style={styles.door}
+            onPress={() => void open_door(true)}
+          >
+            Ouvrir porte exterieur
+          </Button>
+          <Button
+            mode="contained"
+            icon="lock"
+            buttonColor="#555555"
+            style={styles.door}
+            onPress={() => void open_door(false)}
+          >
+            Ouvrir porte interieur
+          </Button>
+          <Button
+            mode="contained"
+            icon="lock"
+            buttonColor="#d32f2f"
+            style={styles.door}
+            onPress={() => dispatch(LOGOUT())}
+          >
+            Se Deconnecter
+          </Button>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    gap: 10,
+    backgroundColor: '#f4faf4',
+    borderBottomWidth: 1,
+    borderBottomColor: '#e2ece2',
+  },
+  title: { flex: 1, fontSize: 19, fontWeight: 'bold', color: '#1d2b1f' },
+  version: { fontSize: 11, fontWeight: 'normal', color: '#6b7b6d' },
+  headerButton: { borderRadius: 20 },
+  content: { paddingVertical: 8, paddingBottom: 24 },
+  doors: { marginHorizontal: 14, marginTop: 12, gap: 10 },
+  door: { borderRadius: 8, paddingVertical: 2 },
+});

@@ -1,0 +1,68 @@
+import { useNavigation } from '@react-navigation/native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppSelector } from '../../store/hooks';
+import { profile_sections } from './profileSections';
+
+/** The signed-in user's own record, as the last current user answer gave it. */
+export function Profile() {
+  const navigation = useNavigation();
+  const user = useAppSelector((state) => state.user.user[0]);
+  const sections = profile_sections(user);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retour"
+          onPress={() => navigation.goBack()}
+          hitSlop={8}
+        >
+          <MaterialCommunityIcons name="arrow-left" size={26} color="#1d2b1f" />
+        </Pressable>
+        <Text style={styles.title}>MON COMPTE</Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        {sections.map((section) => (
+          <View key={section.heading} style={styles.section}>
+            <Text style={styles.heading}>{section.heading.toUpperCase()}</Text>
+            {section.rows.map((row, r) => (
+              <View key={r} style={styles.row}>
+                {row.map((pair, p) => (
+                  <Text key={p} style={[styles.pair, row.length === 1 && styles.wide]}>
+                    <Text style={pair.boldLabel ? styles.bold : styles.label}>{pair.label}</Text>
+                    {` ${pair.value}`}
+                  </Text>
+                ))}
+              </View>
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#eef0ee' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    backgroundColor: 'white',
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#1d2b1f' },
+  content: { padding: 12, gap: 12 },
+  section: { backgroundColor: 'white', borderRadius: 10, padding: 14 },
+  heading: { fontWeight: 'bold', color: '#2da231', marginBottom: 8, letterSpacing: 0.5 },
+  row: { flexDirection: 'row', marginVertical: 4 },
+  pair: { flex: 1, color: '#1d2b1f', paddingRight: 6 },
+  wide: { flex: 1 },
+  label: { color: '#6b7b6d' },
+  bold: { fontWeight: 'bold', color: '#1d2b1f' },
+});
