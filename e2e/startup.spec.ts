@@ -13,9 +13,12 @@ test('without a stored token the app opens on the splash, then the login screen'
   await shot(page, 'startup-01-splash');
 
   await expect(connexion).toBeVisible();
-  const shownAt = await page.evaluate(() => performance.now());
-  expect(shownAt).toBeGreaterThanOrEqual(SPLASH_MS);
-  expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull();
+  expect(await page.evaluate(() => performance.now())).toBeGreaterThanOrEqual(SPLASH_MS);
+  await expect(page.getByLabel("Nom d'utilisateur")).toBeVisible();
+  await expect(page.getByLabel('Mot de passe', { exact: true })).toBeVisible();
+  // Nothing stored, or the JSON text null that the app writes when it finds no token.
+  const stored = await page.evaluate(() => window.localStorage.getItem('token'));
+  expect(JSON.parse(stored ?? 'null')).toBeNull();
   await shot(page, 'startup-02-login');
 });
 
@@ -24,12 +27,25 @@ test('with a stored token the app goes from the splash to the home screen', asyn
   await page.goto('/');
 
   await expect(page.getByRole('img', { name: 'Logo Tamarel' })).toBeVisible();
+  await expect(page.getByText('Se Deconnecter')).toHaveCount(0);
   await shot(page, 'startup-03-splash-signed-in');
 
-  // The home menu ends with the sign-out entry; an early build shows a placeholder titled "Tamarel".
-  const home = page.getByText('Se Deconnecter').or(page.getByText('Tamarel', { exact: true }));
-  await expect(home.first()).toBeVisible();
+  await expect(page.getByText('Se Deconnecter')).toBeVisible();
   expect(await page.evaluate(() => performance.now())).toBeGreaterThanOrEqual(SPLASH_MS);
   await expect(page.getByRole('button', { name: 'Connexion' })).toHaveCount(0);
   await shot(page, 'startup-04-home');
+});
+
+test('signing in through the form stores the token and opens the home screen', async ({ page, server, shot }) => {
+  await page.goto('/');
+  await page.getByLabel("Nom d'utilisateur").fill(DEMO_USERS.delegate1);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(server.password);
+  await shot(page, 'startup-05-login-filled');
+  await page.getByRole('button', { name: 'Connexion' }).click();
+
+  await expect(page.getByText('Se Deconnecter')).toBeVisible();
+  const stored = await page.evaluate(() => window.localStorage.getItem('token'));
+  // JSON text of a 40-hex token, quotes included, as the app reads it back.
+  expect(stored).toMatch(/^"[0-9a-f]{40}"$/);
+  await shot(page, 'startup-06-home-after-sign-in');
 });
