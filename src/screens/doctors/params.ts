@@ -1,6 +1,9 @@
+import type { Medecin } from './medecin';
+
 /** The screens of the doctors' stack and their parameters. */
 export type MedecinsParamList = {
   List: undefined;
-  Details: undefined;
-  DetailsDeal: undefined;
+  /** The doctor form; the blank record for a new doctor. */
+  Details: { medecin: Medecin };
+  DetailsDeal: { medecin: Medecin };
 };

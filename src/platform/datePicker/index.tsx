@@ -1,0 +1,20 @@
+// Phones and browser alike: react-native-paper-dates works on both, so there is no web sibling.
+import { DatePickerModal, fr, registerTranslation } from 'react-native-paper-dates';
+
+import type { DatePickerComponent } from './types';
+
+registerTranslation('fr', fr);
+
+export const DatePicker = (({ visible, date, minDate, maxDate, onConfirm, onCancel }) => (
+  <DatePickerModal
+    mode="single"
+    locale="fr"
+    visible={visible}
+    date={date}
+    validRange={{ startDate: minDate, endDate: maxDate }}
+    onConfirm={({ date: chosen }) => (chosen ? onConfirm(chosen) : onCancel())}
+    onDismiss={onCancel}
+  />
+)) satisfies DatePickerComponent;
+
+export type { DatePickerProps } from './types';

@@ -1,0 +1,36 @@
+// Paging of the doctor list: by the presence of `next`, one page at a time.
+import type { MedecinsPage } from './medecin';
+
+export interface Pagination {
+  page: number;
+  setpage: (page: number) => void;
+  /** Whether the last answer announced a further page. */
+  next: boolean;
+  /** A load under way: its page has not arrived yet. */
+  loading?: boolean;
+}
+
+/** Only the member's presence counts, so `next: null` still announces a page. */
+export function has_next(page: object): boolean {
+  return 'next' in page;
+}
+
+/**
+ * The page to ask for when the end of the list comes into view, or null. While a load runs
+ * the answer is still missing: asking for the page after it would lose its doctors.
+ */
+export function next_page({ page, next, loading }: Pagination): number | null {
+  return next && !loading ? page + 1 : null;
+}
+
+/** The list after an answer: page 1 replaces the doctors, a later page is appended. */
+export function merge_page(
+  list: { medecins: MedecinsPage['result'] },
+  page: number,
+  answer: MedecinsPage,
+): { details: MedecinsPage['details']; medecins: MedecinsPage['result'] } {
+  return {
+    details: answer.details,
+    medecins: page === 1 ? answer.result : [...list.medecins, ...answer.result],
+  };
+}
