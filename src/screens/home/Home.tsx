@@ -51,7 +51,7 @@ export function Home() {
   return (
     <View style={styles.screen}>
       <View style={styles.header}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={2}>
           {'Menu Principal '}
           <Text style={styles.version}>{APP_VERSION_TEXT}</Text>
         </Text>
@@ -67,7 +67,7 @@ export function Home() {
           onPress={() => navigation.navigate('Profile')}
           style={styles.headerButton}
         >
-          <UserIcon size={34} />
+          <UserIcon size={32} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -75,7 +75,7 @@ export function Home() {
           onPress={() => navigation.navigate('Notifications')}
           style={styles.headerButton}
         >
-          <BellIcon size={34} />
+          <BellIcon size={32} />
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.content}>
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#e2ece2',
   },
-  title: { flex: 1, fontSize: 19, fontWeight: 'bold', color: '#1d2b1f' },
+  title: { flex: 1, fontSize: 18, fontWeight: 'bold', color: '#1d2b1f' },
   version: { fontSize: 11, fontWeight: 'normal', color: '#6b7b6d' },
   headerButton: { borderRadius: 20 },
   content: { paddingVertical: 8, paddingBottom: 24 },
