@@ -61,6 +61,14 @@ function watchBrowser(context: BrowserContext) {
   return lines;
 }
 
+// How far each server's output has been checked: a line that arrives after one test ends
+// (the server logs asynchronously) is checked with the next test, or when the worker ends.
+const checkedUpTo = new WeakMap<TestServer, number>();
+
+function unchecked(server: TestServer): OutputLine[] {
+  return server.output.slice(checkedUpTo.get(server) ?? 0);
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring pattern
@@ -72,6 +80,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       });
       try {
         await provide(server);
+        await server.stop();
+        const leaks = findLeaks(unchecked(server), server.secretsIn(unchecked(server).map((line) => line.text)));
+        if (leaks.length > 0) throw new Error(`A secret was printed by the test server:\n${describeLeaks(leaks)}`);
       } finally {
         await server.dispose();
       }
@@ -87,13 +98,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ context, server }, provide, testInfo) => {
       // A previous test may have left the server stopped.
       await server.start();
-      let serverMark = server.output.length;
+      const serverMark = () => checkedUpTo.get(server) ?? 0;
       const workerOutput: OutputLine[] = [];
       const untee = [process.stdout, process.stderr].map((stream) =>
         tee(stream, (text) => workerOutput.push({ source: 'worker output', text })),
       );
       const browserOutput = watchBrowser(context);
-      const collect = () => [...server.output.slice(serverMark), ...workerOutput, ...browserOutput];
+      const collect = () => [...server.output.slice(serverMark()), ...workerOutput, ...browserOutput];
       const check = () => {
         const lines = collect();
         const secrets = server.secretsIn(lines.map((line) => line.text));
@@ -104,7 +115,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           return check().leaks.map((leak) => describeLeaks([leak]));
         },
         forgive() {
-          serverMark = server.output.length;
+          checkedUpTo.set(server, server.output.length);
           workerOutput.splice(0);
           browserOutput.splice(0);
         },
@@ -116,7 +127,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         for (const restore of untee) restore();
       }
 
+      const checkedTo = server.output.length;
       const { lines, secrets, leaks } = check();
+      checkedUpTo.set(server, checkedTo);
       if (testInfo.status !== testInfo.expectedStatus) {
         const text = (sources: OutputLine['source'][]) =>
           redact(

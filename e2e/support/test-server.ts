@@ -82,11 +82,11 @@ export async function createTestServer(options: TestServerOptions): Promise<Test
           .join('\n');
         reject(new Error(`The test server exited before listening (${signal ?? `code ${code}`}):\n${redact(tail, [passwordSecret])}`));
       };
-      proc.once('exit', onExit);
+      proc.once('close', onExit);
       proc.on('message', (message: { type?: string; port?: number }) => {
         if (message.type !== 'listening' || typeof message.port !== 'number') return;
-        proc.off('exit', onExit);
-        proc.once('exit', () => {
+        proc.off('close', onExit);
+        proc.once('close', () => {
           if (child === proc) child = null;
         });
         port = message.port;
@@ -118,7 +118,7 @@ export async function createTestServer(options: TestServerOptions): Promise<Test
       const proc = child;
       if (!proc) return;
       child = null;
-      const exited = new Promise<void>((resolve) => proc.once('exit', () => resolve()));
+      const exited = new Promise<void>((resolve) => proc.once('close', () => resolve()));
       proc.kill('SIGTERM');
       const timer = setTimeout(() => proc.kill('SIGKILL'), 5000);
       await exited;
