@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
-// The four addresses come from EXPO_PUBLIC_* variables, written into the bundle when it is
-// built (src/config/settings.ts).
+// The four addresses come from EXPO_PUBLIC_* variables when the app is built; the config
+// carries them too, so a native build made from it has them (src/config/settings.ts).
 const config: ExpoConfig = {
   name: 'tamarelapp',
   slug: 'tamarel',
@@ -15,6 +15,12 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'com.tamarel.app' },
   web: { output: 'single', bundler: 'metro', name: 'Tamarel' },
   plugins: ['expo-secure-store', 'expo-location', 'expo-image-picker', 'expo-notifications'],
+  extra: {
+    serverUrl: process.env.EXPO_PUBLIC_SERVER_URL ?? '',
+    devServerUrl: process.env.EXPO_PUBLIC_DEV_SERVER_URL ?? '',
+    doorRelayUrl: process.env.EXPO_PUBLIC_DOOR_RELAY_URL ?? '',
+    mapSearchUrl: process.env.EXPO_PUBLIC_MAP_SEARCH_URL ?? '',
+  },
 };
 
 export default config;

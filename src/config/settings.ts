@@ -1,3 +1,4 @@
+import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 export interface Settings {
@@ -37,14 +38,16 @@ export function resolveSettings(extra: Extra, platform: string, origin: string):
   });
 }
 
-// Expo writes the EXPO_PUBLIC_* variables into the bundle when it is built; each must be
-// read by its full name for that to happen.
+const configured = (Constants.expoConfig?.extra ?? {}) as Extra;
+
+// Expo writes the EXPO_PUBLIC_* variables into the bundle when it is built (each must be read
+// by its full name for that); the app config's copy serves builds made without them.
 export const settings: Settings = resolveSettings(
   {
-    serverUrl: process.env.EXPO_PUBLIC_SERVER_URL,
-    devServerUrl: process.env.EXPO_PUBLIC_DEV_SERVER_URL,
-    doorRelayUrl: process.env.EXPO_PUBLIC_DOOR_RELAY_URL,
-    mapSearchUrl: process.env.EXPO_PUBLIC_MAP_SEARCH_URL,
+    serverUrl: process.env.EXPO_PUBLIC_SERVER_URL || configured.serverUrl,
+    devServerUrl: process.env.EXPO_PUBLIC_DEV_SERVER_URL || configured.devServerUrl,
+    doorRelayUrl: process.env.EXPO_PUBLIC_DOOR_RELAY_URL || configured.doorRelayUrl,
+    mapSearchUrl: process.env.EXPO_PUBLIC_MAP_SEARCH_URL || configured.mapSearchUrl,
   },
   Platform.OS,
   pageOrigin(),

@@ -74,7 +74,7 @@ describe('the home menu', () => {
   test.each([
     ['Profil', 'MON COMPTE'],
     ['Notifications', 'Bons de sorties'],
-    ['Médecins', 'Medecins'],
+    ['Ventes', 'Bons de sorties'],
   ])('%s opens its route', async (control, shown) => {
     await openSignedIn(server.current, answering(DELEGATE));
     fireEvent.press(screen.getByLabelText(control));
