@@ -67,16 +67,15 @@ export const MedecinCard = memo(function MedecinCard({ medecin, onOpen }: Props)
           <Text style={[styles.bold, styles.id]}>{m.id}</Text>
           {` ${m.nom}  `}
           {m.flag ? (
-            <MaterialCommunityIcons
-              name="flag-variant-outline"
-              size={14}
-              color={GREY}
-              accessibilityLabel="Marqué"
-            />
+            <Text accessibilityLabel="Marqué">
+              <MaterialCommunityIcons name="flag-variant-outline" size={14} color={GREY} />
+            </Text>
           ) : null}
           {' '}
           {m.deals && m.deals.length > 0 ? (
-            <FontAwesome name="money" size={14} color="#d4af37" accessibilityLabel="Deal" />
+            <Text accessibilityLabel="Deal">
+              <FontAwesome name="money" size={14} color="#d4af37" />
+            </Text>
           ) : null}
         </Text>
         <Text style={styles.line}>

@@ -1,0 +1,39 @@
+import type { Medecin, MedecinsPage } from './medecin';
+import { has_next, merge_page, next_page } from './paging';
+
+const doctor = (id: number) => ({ id, nom: `Dr ${id}` }) as Medecin;
+const PAGE_OF = (ids: number[], extra: Partial<MedecinsPage> = {}): MedecinsPage => ({
+  result: ids.map(doctor),
+  details: [{ specialite: 'Cardiologie', nbr_visites: ids.length }],
+  ...extra,
+});
+
+describe('paging', () => {
+  test.each<[string, object, boolean]>([
+    ['no next member', { result: [], details: [] }, false],
+    ['next: null', { result: [], details: [], next: null }, true],
+    ['next: an address', { result: [], details: [], next: '/medecins/app/api/?page=2' }, true],
+    ['next: false', { result: [], details: [], next: false }, true],
+  ])('%s announces a further page: %s', (_case, answer, expected) => {
+    expect(has_next(answer)).toBe(expected);
+  });
+
+  test.each([
+    ['a further page', { page: 1, next: true }, 2],
+    ['a further page from page 3', { page: 3, next: true }, 4],
+    ['no further page', { page: 2, next: false }, null],
+    ['a load under way', { page: 2, next: true, loading: true }, null],
+  ])('the end of the list with %s asks for %s', (_case, state, expected) => {
+    expect(next_page({ ...state, setpage: () => undefined })).toBe(expected);
+  });
+
+  test('page 1 replaces the doctors, a later page appends them and keeps the records', () => {
+    const first = merge_page({ medecins: [doctor(9)] }, 1, PAGE_OF([1, 2]));
+    expect(first.medecins.map((m) => m.id)).toEqual([1, 2]);
+    const second = merge_page(first, 2, PAGE_OF([3]));
+    expect(second.medecins.map((m) => m.id)).toEqual([1, 2, 3]);
+    // The same objects: memoised cards of page 1 see no change.
+    expect(second.medecins[0]).toBe(first.medecins[0]);
+    expect(second.details).toEqual([{ specialite: 'Cardiologie', nbr_visites: 1 }]);
+  });
+});
