@@ -11,9 +11,19 @@ const config: ExpoConfig = {
   icon: './src/assets/logo.png',
   userInterfaceStyle: 'light',
   platforms: ['ios', 'android', 'web'],
-  android: { package: 'com.tamarel.app', permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'] },
+  android: {
+    package: 'com.tamarel.app',
+    permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+  },
   ios: { bundleIdentifier: 'com.tamarel.app' },
-  web: { output: 'single', bundler: 'metro', name: 'Tamarel' },
+  web: {
+    output: 'single',
+    bundler: 'metro',
+    name: 'Tamarel',
+    lang: 'fr',
+    themeColor: '#2da231',
+    favicon: './src/assets/logo.png',
+  },
   plugins: ['expo-secure-store', 'expo-location', 'expo-image-picker', 'expo-notifications'],
   extra: {
     serverUrl: process.env.EXPO_PUBLIC_SERVER_URL ?? '',
