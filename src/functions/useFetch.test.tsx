@@ -2,21 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { endpoints } from '../config/endpoints';
-import { flushIO, listen, SERVER, startFakeClock, type Loopback } from '../test/loopback';
-import { install_request_hook } from './http';
+import { flushIO } from '../test/loopback';
+import { serveLoopback } from '../test/session';
 import { useFetch } from './useFetch';
 
-let server: Loopback;
-beforeAll(async () => {
-  install_request_hook();
-  server = await listen(SERVER);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  startFakeClock();
-});
-afterEach(() => jest.useRealTimers());
+const loopback = serveLoopback();
 
 function DealTypes({ onSuccess, onError }: { onSuccess: jest.Mock; onError: jest.Mock }) {
   const [data] = useFetch<string[]>(
@@ -31,14 +21,14 @@ function DealTypes({ onSuccess, onError }: { onSuccess: jest.Mock; onError: jest
 describe('useFetch', () => {
   test('loads once, repeats every 5000 ms after a failure, then keeps the answer', async () => {
     let calls = 0;
-    server.handle(() =>
+    loopback.current.handle(() =>
       ++calls <= 2 ? { status: 500 } : { status: 200, body: ['Sponsoring', 'Congrès'] },
     );
     const onSuccess = jest.fn();
     const onError = jest.fn();
     render(<DealTypes onSuccess={onSuccess} onError={onError} />);
 
-    await act(async () => server.seen(1));
+    await act(async () => loopback.current.seen(1));
     await act(() => flushIO());
     expect(screen.getByText('vide')).toBeTruthy();
     expect(onError).toHaveBeenCalledTimes(1);
@@ -46,13 +36,13 @@ describe('useFetch', () => {
     // No repeat before the 5000 ms are up.
     await act(async () => jest.advanceTimersByTime(4999));
     await act(() => flushIO());
-    expect(server.requests).toHaveLength(1);
+    expect(loopback.current.requests).toHaveLength(1);
 
     await act(async () => jest.advanceTimersByTime(1));
-    await act(async () => server.seen(2));
+    await act(async () => loopback.current.seen(2));
     await act(() => flushIO());
     await act(async () => jest.advanceTimersByTime(5000));
-    await act(async () => server.seen(3));
+    await act(async () => loopback.current.seen(3));
     await act(() => flushIO());
 
     expect(screen.getByText('Sponsoring,Congrès')).toBeTruthy();
@@ -63,17 +53,17 @@ describe('useFetch', () => {
     // Once loaded it stays quiet.
     await act(async () => jest.advanceTimersByTime(20000));
     await act(() => flushIO());
-    expect(server.requests).toHaveLength(3);
+    expect(loopback.current.requests).toHaveLength(3);
   });
 
   test('stops repeating when the screen is closed', async () => {
-    server.handle(() => ({ status: 503 }));
+    loopback.current.handle(() => ({ status: 503 }));
     const view = render(<DealTypes onSuccess={jest.fn()} onError={jest.fn()} />);
-    await act(async () => server.seen(1));
+    await act(async () => loopback.current.seen(1));
     await act(() => flushIO());
     view.unmount();
     await act(async () => jest.advanceTimersByTime(30000));
     await act(() => flushIO());
-    expect(server.requests).toHaveLength(1);
+    expect(loopback.current.requests).toHaveLength(1);
   });
 });

@@ -3,50 +3,24 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as products from '../functions/get_products';
 import * as regions from '../functions/get_regions';
 import * as queue from '../functions/offline_medecins_sync';
-import { install_request_hook } from '../functions/http';
 import { set_storage } from '../functions/storage';
 import { get_token } from '../functions/get_token';
 import { LOGOUT } from '../store/actions';
-import { flushIO, listen, SERVER, TEST_TOKEN, startFakeClock, type Loopback } from '../test/loopback';
+import { flushIO, TEST_TOKEN } from '../test/loopback';
 import { renderApp } from '../test/render';
+import {
+  advance,
+  answering,
+  DELEGATE as delegate,
+  openSignedIn,
+  serveLoopback,
+} from '../test/session';
 
 const CURRENT_USER = '/accounts/api/app/current';
-const delegate = {
-  id: 7,
-  username: 'delegue1',
-  users_under: [],
-  is_supervisor: false,
-  is_superuser: false,
-  can_add_rapport: true,
-  can_add_medecin: true,
-  can_add_client: false,
-  country: 1,
-};
+const loopback = serveLoopback();
+afterEach(() => jest.restoreAllMocks());
 
-let server: Loopback;
-beforeAll(async () => {
-  install_request_hook();
-  server = await listen(SERVER);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  startFakeClock();
-});
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const userRequests = () => server.requests.filter((r) => r.url === CURRENT_USER);
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await act(() => flushIO());
-}
+const userRequests = () => loopback.current.requests.filter((r) => r.url === CURRENT_USER);
 
 describe('the session gate', () => {
   test('without a stored token: the logo for 2000 ms, then the login screen', async () => {
@@ -66,10 +40,10 @@ describe('the session gate', () => {
   ])(
     'with a stored token and %s: home after 2000 + 2000 ms, the user asked every 5000 ms',
     async (_case, answer) => {
-      server.handle(() => answer);
+      loopback.current.handle(() => answer);
       await set_storage('token', TEST_TOKEN);
       const { store } = renderApp();
-      await act(async () => server.seen(1));
+      await act(async () => loopback.current.seen(1));
       await act(() => flushIO());
       await advance(2000);
       expect(screen.getByLabelText('Chargement')).toBeTruthy();
@@ -80,10 +54,10 @@ describe('the session gate', () => {
 
       expect(userRequests()).toHaveLength(1); // 4000 ms in, the repeat is due at 5000
       await advance(1000);
-      await act(async () => server.seen(2));
+      await act(async () => loopback.current.seen(2));
       await act(() => flushIO());
       await advance(5000);
-      await act(async () => server.seen(3));
+      await act(async () => loopback.current.seen(3));
       expect(userRequests()).toHaveLength(3);
       expect(userRequests().every((r) => r.headers.authorization === `Token ${TEST_TOKEN}`)).toBe(
         true,
@@ -93,7 +67,7 @@ describe('the session gate', () => {
   );
 
   test('sign-out, then a new sign-in in the same run loads everything again', async () => {
-    server.handle(() => ({ status: 200, body: delegate }));
+    loopback.current.handle(() => ({ status: 200, body: delegate }));
     const loads = [
       jest.spyOn(regions, 'get_regions'),
       jest.spyOn(products, 'get_products'),
@@ -101,7 +75,7 @@ describe('the session gate', () => {
     ];
     await set_storage('token', TEST_TOKEN);
     const { store } = renderApp();
-    await act(async () => server.seen(1));
+    await act(async () => loopback.current.seen(1));
     await act(() => flushIO());
     await advance(2000);
     await advance(2000);
@@ -131,10 +105,10 @@ describe('the session gate', () => {
   test('a sign-out while the user answer is on its way is not undone by it', async () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    server.handle(() => ({ status: 200, body: delegate, wait: held }));
+    loopback.current.handle(() => ({ status: 200, body: delegate, wait: held }));
     await set_storage('token', TEST_TOKEN);
     const { store } = renderApp();
-    await act(async () => server.seen(1));
+    await act(async () => loopback.current.seen(1));
     await act(() => flushIO());
     await act(async () => {
       store.dispatch(LOGOUT());
@@ -146,14 +120,7 @@ describe('the session gate', () => {
   });
 
   test('Downloads draws no header of its own (the navigator’s is shown)', async () => {
-    server.handle(() => ({ status: 200, body: delegate }));
-    await set_storage('token', TEST_TOKEN);
-    renderApp();
-    await act(async () => server.seen(1));
-    await act(() => flushIO());
-    await advance(2000);
-    await advance(2000);
-
+    await openSignedIn(loopback.current, answering(delegate));
     fireEvent.press(screen.getByLabelText('Téléchargements'));
     await act(() => flushIO());
     expect(screen.queryByText('Menu Principal', { exact: false })).toBeNull();
@@ -161,13 +128,7 @@ describe('the session gate', () => {
   });
 
   test('a route without its own screen yet draws its own header with a back button', async () => {
-    server.handle(() => ({ status: 200, body: delegate }));
-    await set_storage('token', TEST_TOKEN);
-    renderApp();
-    await act(async () => server.seen(1));
-    await act(() => flushIO());
-    await advance(2000);
-    await advance(2000);
+    await openSignedIn(loopback.current, answering(delegate));
     fireEvent.press(screen.getByLabelText('Ventes'));
     await act(() => flushIO());
     expect(screen.getByLabelText('Retour')).toBeTruthy();
