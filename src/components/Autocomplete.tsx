@@ -1,0 +1,127 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useMemo, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { Searchbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+/** The height of the closed control, so a form can hold its place while it is hidden. */
+export const AUTOCOMPLETE_HEIGHT = 44;
+
+export interface Choice {
+  id: number;
+  nom: string;
+}
+
+interface Props<C extends Choice> {
+  placeHolder: string;
+  choices: readonly C[];
+  searchPlaceHolder: string;
+  OnChange: (choice: C) => void;
+  /** The id of the current entry; 0 for none. */
+  selected: number;
+}
+
+/** The entries whose name holds the search text, whatever the case, in their order. */
+export function matching<C extends Choice>(choices: readonly C[], search: string): C[] {
+  if (search === '') return [...choices];
+  const wanted = search.toLowerCase();
+  return choices.filter((c) => c.nom.toLowerCase().includes(wanted));
+}
+
+/** What the closed control shows: the current entry's name, or its own label when none. */
+export function shown_label(choices: readonly Choice[], selected: number, label: string): string {
+  if (selected === 0) return label;
+  return choices.find((c) => c.id === selected)?.nom ?? '';
+}
+
+/** A one-line control that opens a full-screen list with a search bar to pick one entry. */
+export function Autocomplete<C extends Choice>({
+  placeHolder,
+  choices,
+  searchPlaceHolder,
+  OnChange,
+  selected,
+}: Props<C>) {
+  const [label, setLabel] = useState(placeHolder);
+  const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const rows = useMemo(() => matching(choices, search), [choices, search]);
+
+  const close = () => {
+    setOpen(false);
+    setSearch('');
+  };
+  const choose = (choice: C) => {
+    close();
+    setLabel(choice.nom);
+    OnChange(choice);
+  };
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={placeHolder}
+        onPress={() => setOpen(true)}
+        style={styles.line}
+      >
+        <Text style={styles.value} numberOfLines={1}>
+          {shown_label(choices, selected, label)}
+          {'  '}
+          <MaterialCommunityIcons name="chevron-down" size={18} color="grey" />{' '}
+        </Text>
+      </Pressable>
+      {/* The device's back action closes the sheet without a choice. */}
+      <Modal visible={open} animationType="slide" onRequestClose={close}>
+        <SafeAreaView style={styles.sheet}>
+          <Searchbar
+            placeholder={searchPlaceHolder}
+            value={search}
+            onChangeText={setSearch}
+            icon="arrow-left"
+            onIconPress={close}
+            searchAccessibilityLabel="Fermer"
+            autoFocus
+            style={styles.search}
+          />
+          <FlatList
+            data={rows}
+            keyExtractor={(item) => String(item.id)}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) => (
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => choose(item)}
+                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              >
+                <Text style={styles.rowText}>{item.nom}</Text>
+              </Pressable>
+            )}
+          />
+        </SafeAreaView>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    borderBottomWidth: 1,
+    borderBottomColor: '#bbbbbb',
+    paddingVertical: 10,
+    paddingHorizontal: 4,
+    minHeight: AUTOCOMPLETE_HEIGHT,
+    justifyContent: 'center',
+  },
+  value: { fontSize: 16, color: '#222222' },
+  sheet: { flex: 1, backgroundColor: 'white' },
+  search: { margin: 8 },
+  row: {
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dddddd',
+  },
+  pressed: { backgroundColor: '#eeeeee' },
+  rowText: { fontSize: 16 },
+});

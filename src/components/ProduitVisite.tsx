@@ -1,0 +1,143 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import {
+  picker_next,
+  type PickerEvent,
+  type PickerReport,
+  type PickerValues,
+} from '../lib/selection';
+import { GREEN } from '../navigation/theme';
+import type { Product } from '../store/produits';
+
+interface Props {
+  produit: Pick<Product, 'id' | 'nom'>;
+  /** Read once: from its creation on the picker owns its checked state, quantity and mark. */
+  checked: boolean;
+  qtt: string;
+  prescription?: boolean;
+  show_qtt: boolean;
+  show_prescription?: boolean;
+  onChange: (report: PickerReport) => void;
+}
+
+function Box({
+  checked,
+  label,
+  size,
+  onPress,
+}: {
+  checked: boolean;
+  label: string;
+  size: number;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.box}
+      hitSlop={6}
+    >
+      <MaterialCommunityIcons
+        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={size}
+        color={GREEN}
+      />
+      <Text style={size > 20 ? styles.name : styles.small}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** One product of the catalogue with its box, and a quantity field or a prescription mark. */
+export function ProduitVisite({
+  produit,
+  checked,
+  qtt,
+  prescription = false,
+  show_qtt,
+  show_prescription = false,
+  onChange,
+}: Props) {
+  const [values, setValues] = useState<PickerValues>(() => ({ checked, qtt, prescription }));
+  // Read from a ref so that two events before a redraw build on each other.
+  const current = useRef(values);
+  const onChangeRef = useRef(onChange);
+  useEffect(() => {
+    onChangeRef.current = onChange;
+  }, [onChange]);
+
+  const report = (next: PickerValues) => onChangeRef.current({ id: produit.id, ...next });
+
+  // The host learns the starting values once, right after the first drawing.
+  useEffect(() => {
+    onChangeRef.current({ id: produit.id, ...current.current });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per picker
+  }, []);
+
+  // One report per event, even when a typed quantity also ticks the box.
+  const handle = (event: PickerEvent) => {
+    const next = picker_next(current.current, event);
+    current.current = next;
+    setValues(next);
+    report(next);
+  };
+
+  return (
+    <View style={styles.row}>
+      <Box
+        checked={values.checked}
+        label={produit.nom}
+        size={25}
+        onPress={() => handle({ kind: 'check', checked: !current.current.checked })}
+      />
+      {show_qtt ? (
+        <View style={styles.qtt}>
+          <Text>Qtt:  </Text>
+          <TextInput
+            accessibilityLabel={`Quantité ${produit.nom}`}
+            value={values.qtt}
+            onChangeText={(text) => handle({ kind: 'qtt', text })}
+            keyboardType="numeric"
+            style={styles.input}
+          />
+        </View>
+      ) : null}
+      {show_prescription ? (
+        <Box
+          checked={values.prescription}
+          label="prescription"
+          size={15}
+          onPress={() => handle({ kind: 'prescription', checked: !current.current.prescription })}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    paddingVertical: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dddddd',
+  },
+  box: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: 8 },
+  name: { marginLeft: 6, fontSize: 15, flexShrink: 1 },
+  small: { marginLeft: 4, fontSize: 12, color: '#555555' },
+  qtt: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
+  input: {
+    width: 56,
+    height: 34,
+    borderWidth: 1,
+    borderColor: '#bbbbbb',
+    borderRadius: 4,
+    textAlign: 'center',
+    paddingVertical: 2,
+  },
+});
