@@ -160,6 +160,21 @@ test.describe('the doctor list', () => {
     await expect(page.getByLabel('Wilaya', { exact: true })).toContainText(wilaya);
     await shot(page, 'doctors-05-filters-chosen');
 
+    // The start of the period: a French calendar; its confirmed day goes out with page 1.
+    const shownMin = (await page.getByRole('button', { name: 'Date min', exact: true }).innerText()).trim();
+    const [, mm, yyyy] = shownMin.split('-').map(Number);
+    await page.getByRole('button', { name: 'Date min', exact: true }).click();
+    await expect(page.getByText('Sélectionner une date')).toBeVisible();
+    const byPeriod = page.waitForResponse(
+      isListAnswer({ page: '1', mindate: `${yyyy}-${String(mm).padStart(2, '0')}-01` }),
+    );
+    await page.getByTestId(`react-native-paper-dates-day-${yyyy}-${mm - 1}-1`).click();
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await byPeriod;
+    await expect(page.getByRole('button', { name: 'Date min', exact: true })).toHaveText(
+      `01-${String(mm).padStart(2, '0')}-${yyyy}`,
+    );
+
     // The dimmed area closes the panel; the list behind it shows the filtered doctors.
     await page.getByRole('button', { name: 'Fermer le panneau' }).click();
     await expect(page.getByText('Filtrer les Clients')).toBeHidden();
