@@ -286,7 +286,7 @@ describe('the doctor list', () => {
     // "Ajouter" opens the form for a new doctor; the list behind it is gone.
     fireEvent.press(screen.getByLabelText('Ajouter'));
     await settle();
-    expect(screen.getByText('Cet écran arrive bientôt.')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Mot clés')).toBeNull();
     await advance(20000);
     expect(loads()).toHaveLength(3);
   });
