@@ -187,6 +187,9 @@ test.describe('the doctor form', () => {
     await page.getByText('Selectionner le type du deal').click();
     await page.getByText('Sponsoring', { exact: true }).click();
     await page.getByLabel('Cout (DA)', { exact: true }).fill('15000');
+    // Let the field's label finish floating up before the picture.
+    await page.waitForTimeout(400);
+    await shot(page, 'deal-form-00-top');
     await page.getByLabel('Quantité Dolvex 1 g', { exact: true }).fill('4');
     await page.getByRole('checkbox', { name: 'Amoxal 500 mg', exact: true }).click();
     const description = 'Sponsoring congrès de cardiologie';
