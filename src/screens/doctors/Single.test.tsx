@@ -92,7 +92,7 @@ beforeEach(() => {
   server.current.handle(handler);
 });
 
-async function open(medecin: Medecin, user: CurrentUser = DELEGATE) {
+async function open(medecin: Medecin | undefined, user: CurrentUser = DELEGATE) {
   const view = renderForms('Details', medecin, {
     user: { user: [user] },
     regions: { countries: COUNTRIES },
@@ -215,6 +215,14 @@ describe('the doctor form, new doctor', () => {
     expect(alert).toHaveBeenCalledWith('veullez mettre une classification ');
     await settle();
     expect(posts()).toHaveLength(0);
+  });
+
+  test('a form opened with no record at all (a reloaded browser page) is a new doctor', async () => {
+    await open(undefined);
+    expect(screen.getByText('Ajouter un Médecin')).toBeTruthy();
+    fireEvent.press(screen.getByText('Ajouter deal'));
+    await settle();
+    expect(screen.getByText('Ajouter un Deal')).toBeTruthy();
   });
 
   test('"Ajouter deal" opens the deal form', async () => {

@@ -28,6 +28,7 @@ import {
   type DoctorFormValues,
 } from './doctorForm';
 import { ListDeals } from './ListDeals';
+import { useReceivedMedecin } from './receivedMedecin';
 import type { MedecinsParamList } from './params';
 import { filter_specialities } from './specialitiesFor';
 
@@ -52,7 +53,7 @@ const id_by_name = (choices: readonly { id: number; nom: string }[], nom: string
 
 /** The doctor form: a new doctor (blank record) or an existing one, saved through the server. */
 export function Single({ route, navigation }: Props) {
-  const { medecin } = route.params;
+  const medecin = useReceivedMedecin(route.params);
   const isNew = is_new_medecin(medecin);
   const user = useAppSelector((state) => state.user.user[0]);
   const countries = useAppSelector((state) => state.regions.countries);

@@ -18,6 +18,7 @@ import { DatePicker } from '../../platform/datePicker';
 import { useAppSelector } from '../../store/hooks';
 import { check_deal, deal_body, type_entries, type DealDraft, type DealType } from './dealForm';
 import type { MedecinsParamList } from './params';
+import { useReceivedMedecin } from './receivedMedecin';
 
 type Props = NativeStackScreenProps<MedecinsParamList, 'DetailsDeal'>;
 
@@ -25,7 +26,7 @@ type Picking = 'start' | 'end' | null;
 
 /** Records a new deal with the doctor the user came from. */
 export function SingleDeal({ route, navigation }: Props) {
-  const { medecin } = route.params;
+  const medecin = useReceivedMedecin(route.params);
   const produits = useAppSelector((state) => state.produits.produits);
   const token = useAppSelector((state) => state.token.token);
 

@@ -24,10 +24,12 @@ function ListMark() {
 
 export function renderForms(
   first: 'Details' | 'DetailsDeal',
-  medecin: Medecin,
+  medecin: Medecin | undefined,
   preloadedState?: Partial<RootState>,
 ) {
   const store = makeStore(preloadedState);
+  // No record at all: the form as a reloaded browser page opens it.
+  const params = medecin ? { medecin } : undefined;
   const view = render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -35,8 +37,8 @@ export function renderForms(
           <NavigationContainer>
             <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
               <Stack.Screen name="List" component={ListMark} />
-              <Stack.Screen name="Details" component={Single} initialParams={{ medecin }} />
-              <Stack.Screen name="DetailsDeal" component={SingleDeal} initialParams={{ medecin }} />
+              <Stack.Screen name="Details" component={Single} initialParams={params} />
+              <Stack.Screen name="DetailsDeal" component={SingleDeal} initialParams={params} />
             </Stack.Navigator>
           </NavigationContainer>
         </PaperProvider>
