@@ -194,7 +194,7 @@ test.describe('the doctor list', () => {
     await expect(page.getByLabel('Liste des clients')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Ajouter' }).click();
-    await expect(page.getByText('Details du medecin').first()).toBeVisible();
+    await expect(page.getByText('Ajouter un Médecin').first()).toBeVisible();
     const again = page.waitForResponse(isListAnswer({ page: '1', medecin: '' }));
     await page.getByRole('button', { name: 'Retour' }).click();
     await again;

@@ -4,9 +4,10 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import { PlaceholderScreen } from '../PlaceholderScreen';
 import { Medecins } from './Medecins';
 import type { MedecinsParamList } from './params';
+import { Single } from './Single';
+import { SingleDeal } from './SingleDeal';
 
 const Stack = createNativeStackNavigator<MedecinsParamList>();
 
@@ -19,10 +20,6 @@ export function ListScreen(props: NativeStackScreenProps<MedecinsParamList, 'Lis
   return focused ? <Medecins {...props} /> : null;
 }
 
-// Until the doctor form and the deal form are built.
-const DetailsScreen = () => <PlaceholderScreen title="Details du medecin" />;
-const DetailsDealScreen = () => <PlaceholderScreen title="Details du deal" />;
-
 /** The doctors' stack: the list, the doctor form and the deal form, each with its own header. */
 export function MedecinsStack() {
   return (
@@ -30,12 +27,12 @@ export function MedecinsStack() {
       <Stack.Screen name="List" component={ListScreen} options={{ title: 'Liste des medecins' }} />
       <Stack.Screen
         name="Details"
-        component={DetailsScreen}
+        component={Single}
         options={{ title: 'Details du medecin' }}
       />
       <Stack.Screen
         name="DetailsDeal"
-        component={DetailsDealScreen}
+        component={SingleDeal}
         options={{ title: 'Details du deal' }}
       />
     </Stack.Navigator>
