@@ -212,6 +212,23 @@ interface MedecinValues {
   lon: number | null;
 }
 
+// The doctor's columns in the order both the insert and the update name them.
+function columnValues(v: MedecinValues) {
+  return [
+    v.nom,
+    v.specialite_id,
+    v.classification_id,
+    v.flag,
+    v.telephone,
+    v.adresse,
+    v.email,
+    v.note,
+    v.commune_id,
+    v.lat,
+    v.lon,
+  ] as const;
+}
+
 function medecinValues(db: DB, body: MedecinBody): MedecinValues {
   const nom = body.nom.trim();
   if (!nom) throw badRequest('Le nom du médecin est obligatoire.');
@@ -296,21 +313,7 @@ export const medecinRoutes: FastifyPluginAsync<RouteContext> = async (app, { db,
                                  commune_id, lat, lon, created_by, added)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(
-            v.nom,
-            v.specialite_id,
-            v.classification_id,
-            v.flag,
-            v.telephone,
-            v.adresse,
-            v.email,
-            v.note,
-            v.commune_id,
-            v.lat,
-            v.lon,
-            user.id,
-            localMoment(now()),
-          );
+          .run(...columnValues(v), user.id, localMoment(now()));
         const newId = Number(info.lastInsertRowid);
         db.prepare('INSERT INTO medecin_users (medecin_id, user_id) VALUES (?, ?)').run(
           newId,
@@ -340,20 +343,7 @@ export const medecinRoutes: FastifyPluginAsync<RouteContext> = async (app, { db,
       db.prepare(
         `UPDATE medecins SET nom = ?, specialite_id = ?, classification_id = ?, flag = ?, telephone = ?,
            adresse = ?, email = ?, note = ?, commune_id = ?, lat = ?, lon = ? WHERE id = ?`,
-      ).run(
-        v.nom,
-        v.specialite_id,
-        v.classification_id,
-        v.flag,
-        v.telephone,
-        v.adresse,
-        v.email,
-        v.note,
-        v.commune_id,
-        v.lat,
-        v.lon,
-        id,
-      );
+      ).run(...columnValues(v), id);
       return medecinRecord(db, user, id, now());
     },
   );
