@@ -1,4 +1,4 @@
-import type { AxiosError, AxiosRequestConfig, AxiosResponse } from 'axios';
+import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import { useEffect, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { http } from './http';
@@ -14,7 +14,7 @@ export function useFetch<T = unknown>(
   initial: T | '' = '',
   request: AxiosRequestConfig,
   onSuccess: (response: AxiosResponse<T>) => void = () => {},
-  onError: (error: AxiosError | unknown) => void = () => {},
+  onError: (error: unknown) => void = () => {},
 ): [T | '', Dispatch<SetStateAction<T | ''>>] {
   const [data, setData] = useState<T | ''>(initial);
 
