@@ -3,12 +3,14 @@ import { createElement } from 'react';
 
 import { configure_push } from './src/functions/push';
 import { install_request_hook } from './src/functions/http';
+import { prepare_storage } from './src/functions/storage';
 import { Root } from './src/navigation/Root';
 import { store } from './src/store';
 
 // Start-up order matters: the store exists before push handlers can send to it, and the
 // request hook is in place before the first request leaves.
 LogBox.ignoreAllLogs(true);
+prepare_storage();
 configure_push();
 install_request_hook();
 

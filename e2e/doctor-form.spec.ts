@@ -49,7 +49,7 @@ async function doctorsNamed(request: APIRequestContext, token: string, nom: stri
 }
 
 const queued = (page: Page) =>
-  page.evaluate(() => window.localStorage.getItem('doctors_to_send'));
+  page.evaluate(() => window.localStorage.getItem('tamarel:doctors_to_send'));
 
 /** Opens a pick list, narrows it by a search and picks an entry. */
 async function pick(page: Page, control: string, search: string, searchText: string, entry: string) {

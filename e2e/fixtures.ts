@@ -161,10 +161,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           window.sessionStorage.setItem(once, '1');
           window.localStorage.setItem(key, value);
         },
-        ['token', JSON.stringify(token), flag] as const,
+        ['tamarel:token', JSON.stringify(token), flag] as const,
       );
       if (page.url().startsWith(server.url)) {
-        await page.evaluate(([key, value]) => window.localStorage.setItem(key, value), ['token', JSON.stringify(token)] as const);
+        await page.evaluate(([key, value]) => window.localStorage.setItem(key, value), ['tamarel:token', JSON.stringify(token)] as const);
       }
       return token;
     });

@@ -58,7 +58,7 @@ test.describe('sign-in and the home menu', () => {
 
     await page.getByRole('button', { name: 'Se Deconnecter' }).click();
     await expect(page.getByRole('button', { name: 'Connexion' })).toBeVisible();
-    expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBe('null');
+    expect(await page.evaluate(() => window.localStorage.getItem('tamarel:token'))).toBe('null');
   });
 
   test('a wrong password shows "identifiants invalides"', async ({ page, shot }) => {

@@ -17,7 +17,7 @@ test('without a stored token the app opens on the splash, then the login screen'
   await expect(page.getByLabel("Nom d'utilisateur")).toBeVisible();
   await expect(page.getByLabel('Mot de passe', { exact: true })).toBeVisible();
   // Nothing stored, or the JSON text null that the app writes when it finds no token.
-  const stored = await page.evaluate(() => window.localStorage.getItem('token'));
+  const stored = await page.evaluate(() => window.localStorage.getItem('tamarel:token'));
   expect(JSON.parse(stored ?? 'null')).toBeNull();
   await shot(page, 'startup-02-login');
 });
@@ -44,7 +44,7 @@ test('signing in through the form stores the token and opens the home screen', a
   await page.getByRole('button', { name: 'Connexion' }).click();
 
   await expect(page.getByText('Se Deconnecter')).toBeVisible();
-  const stored = await page.evaluate(() => window.localStorage.getItem('token'));
+  const stored = await page.evaluate(() => window.localStorage.getItem('tamarel:token'));
   // JSON text of a 40-hex token, quotes included, as the app reads it back.
   expect(stored).toMatch(/^"[0-9a-f]{40}"$/);
   await shot(page, 'startup-06-home-after-sign-in');

@@ -10,7 +10,7 @@ import { RELOAD_MS } from './reload';
 /** The region tree: from the phone once cached, else from the server (then cached for good). */
 export async function get_regions(dispatch: AppDispatch): Promise<void> {
   set_default_timeout(8000);
-  const cached = await get_storage<Country[]>('regions');
+  const cached = await get_storage('regions');
   if (cached !== null) {
     dispatch(SET_COUNTRIES(cached));
     return;

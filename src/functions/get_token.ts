@@ -17,7 +17,7 @@ export async function get_token(dispatch: AppDispatch): Promise<void> {
   if (pendingRetry) clearTimeout(pendingRetry);
   pendingRetry = undefined;
 
-  const token = await get_storage<string>('token');
+  const token = await get_storage('token');
   if (token === null || typeof token !== 'string') {
     dispatch(LOGOUT());
     return;
@@ -26,7 +26,7 @@ export async function get_token(dispatch: AppDispatch): Promise<void> {
   try {
     const response = await get_user(token);
     // A sign-out while the answer was on its way must not be undone by it.
-    if ((await get_storage<string>('token')) !== token) return;
+    if ((await get_storage('token')) !== token) return;
     dispatch(SET_USER([{ ...response.data }]));
     dispatch(LOGIN());
     dispatch(SET_TOKEN(token));

@@ -4,7 +4,7 @@ import { store } from '../store';
 import { SET_TOKEN } from '../store/actions';
 import { listen, RELAY, SERVER, TEST_TOKEN, type Loopback } from '../test/loopback';
 import { add_or_update } from './add_or_update';
-import { carries_token, http, install_request_hook, set_default_timeout } from './http';
+import { carries_token, http, install_request_hook, send, set_default_timeout } from './http';
 import { set_storage } from './storage';
 
 let server: Loopback;
@@ -116,5 +116,26 @@ describe('add_or_update', () => {
       code: 'ECONNABORTED',
       message: 'timeout',
     });
+  });
+});
+
+describe('send', () => {
+  test('sets the shared default just before its request; a request naming none keeps it', async () => {
+    server.handle(() => ({ status: 200, delayMs: 150 }));
+    set_default_timeout(20);
+    await expect(send(1000, { url: endpoints.products })).resolves.toMatchObject({ status: 200 });
+    // The next request names no time-out: it runs under the 1000 ms left by the previous one.
+    await expect(send(undefined, { url: endpoints.products })).resolves.toMatchObject({ status: 200 });
+    server.handle(() => ({ hang: true }));
+    await expect(send(50, { url: endpoints.products })).rejects.toMatchObject({ code: 'ECONNABORTED' });
+    expect(http.defaults.timeout).toBe(50);
+  });
+
+  test('carries the action key as Idempotency-Key beside the hook’s token', async () => {
+    await set_storage('token', TEST_TOKEN);
+    await send(1000, { url: endpoints.comment, method: 'POST', data: { a: 1 } }, { idempotencyKey: 'k-1' });
+    await send(1000, { url: endpoints.comment, method: 'POST', data: { a: 1 } });
+    expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual(['k-1', undefined]);
+    expect(server.requests[0].headers.authorization).toBe(`Token ${TEST_TOKEN}`);
   });
 });

@@ -1,4 +1,8 @@
-import axios, { type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { settings } from '../config/settings';
 import { get_storage } from './storage';
@@ -13,6 +17,30 @@ export const http = axios.create();
  */
 export function set_default_timeout(ms: number): void {
   http.defaults.timeout = ms;
+}
+
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+export interface SendOptions {
+  /** The key of the user action this write belongs to, the same for every resend of it. */
+  idempotencyKey?: string;
+}
+
+/**
+ * Sends one request through the shared client. A request that names a time-out sets the shared
+ * default just before it leaves (`undefined` leaves it as the last request set it).
+ */
+export function send<T = unknown>(
+  timeoutMs: number | undefined,
+  config: AxiosRequestConfig,
+  options: SendOptions = {},
+): Promise<AxiosResponse<T>> {
+  if (timeoutMs !== undefined) set_default_timeout(timeoutMs);
+  if (options.idempotencyKey === undefined) return http.request<T>(config);
+  return http.request<T>({
+    ...config,
+    headers: { ...(config.headers as object), [IDEMPOTENCY_HEADER]: options.idempotencyKey },
+  });
 }
 
 function startsWithBase(url: string, base: string): boolean {
@@ -44,7 +72,7 @@ export async function authorize_request(
   config: InternalAxiosRequestConfig,
 ): Promise<InternalAxiosRequestConfig> {
   if (!carries_token(config.url)) return config;
-  const token = await get_storage<string>('token');
+  const token = await get_storage('token');
   // Read on every request, never cached, so a sign-out takes effect at the next request.
   config.headers.set('authorization', `Token ${token}`, true);
   return config;

@@ -340,9 +340,7 @@ describe('a save that fails', () => {
     await settle();
     expect(alert).toHaveBeenCalledWith('Pas de connexion : le médecin sera envoyé dès que possible');
     expect(screen.getByText(LIST_MARK)).toBeTruthy();
-    const queued = await get_storage<{ url: string; data: Record<string, unknown> }[]>(
-      'doctors_to_send',
-    );
+    const queued = await get_storage('doctors_to_send');
     expect(queued).toEqual([
       {
         url: `${SERVER}/medecins/app/api/`,

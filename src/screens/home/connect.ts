@@ -30,7 +30,8 @@ export async function connect(
   } catch (error) {
     return { alert: isAxiosError(error) && error.code === 'ECONNABORTED' ? TIMED_OUT : REFUSED };
   }
-  await set_storage('token', token);
+  // An answer without a token stores nothing: get_token then finds no session.
+  if (typeof token === 'string') await set_storage('token', token);
   await get_token(dispatch);
   return 'signed-in';
 }
