@@ -5,9 +5,11 @@ import { ROUTES, type RootStackParamList } from './routes';
 
 export const DEEP_LINK_PREFIX = 'tamarel://app';
 
-// Inner screens that the browser's address names, each stack opening on its first screen.
-const INNER_SCREENS: Partial<Record<keyof RootStackParamList, string[]>> = {
-  Medecins: ['List', 'Details', 'DetailsDeal'],
+// Inner screens that the browser's address names, each with its path; a stack opens on its
+// first screen. A screen that shows a record names it by `:id` (departure: records keep their
+// id in the address), and a new record by the id "new".
+export const INNER_SCREENS: Partial<Record<keyof RootStackParamList, Record<string, string>>> = {
+  Medecins: { List: 'List', Details: 'Details', DetailsDeal: 'DetailsDeal' },
 };
 
 /**
@@ -26,19 +28,15 @@ export function buildLinking(
     const path = route.name === 'Home' ? '' : route.name;
     const inner = INNER_SCREENS[route.name];
     screens[route.name] = inner
-      ? {
-          path,
-          initialRouteName: inner[0],
-          screens: Object.fromEntries(inner.map((name) => [name, name])),
-        }
+      ? { path, initialRouteName: Object.keys(inner)[0], screens: inner }
       : path;
   }
   if (origin) prefixes.push(origin);
   return {
     prefixes,
     config: { screens } as LinkingOptions<RootStackParamList>['config'],
-    // Route parameters are whole records (a doctor, an order): they stay out of the address.
-    // A reloaded form therefore opens without them, as a new record.
+    // Route parameters may be whole records (a doctor, an order): only what a path names (the
+    // id) goes into the address, never the record in a query string.
     getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0],
   };
 }

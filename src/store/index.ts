@@ -1,6 +1,7 @@
 import { combineReducers, configureStore, type Middleware } from '@reduxjs/toolkit';
 
 import { set_storage } from '../functions/storage';
+import { forget_records } from '../navigation/recordMemory';
 import { LOGOUT } from './actions';
 import { medecins } from './medecins';
 import { modal } from './modal';
@@ -26,9 +27,13 @@ export const rootReducer = combineReducers({
 
 export type RootState = ReturnType<typeof rootReducer>;
 
-// Sign-out clears the stored token as the action passes; the write is not awaited.
+// Sign-out clears the stored token as the action passes (the write is not awaited) and the
+// records the browser tab kept for reloads.
 const clearStoredTokenOnLogout: Middleware = () => (next) => (action) => {
-  if (LOGOUT.match(action)) void set_storage('token', null);
+  if (LOGOUT.match(action)) {
+    void set_storage('token', null);
+    forget_records();
+  }
   return next(action);
 };
 
