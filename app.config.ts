@@ -24,7 +24,16 @@ const config: ExpoConfig = {
     themeColor: '#2da231',
     favicon: './src/assets/logo.png',
   },
-  plugins: ['expo-secure-store', 'expo-location', 'expo-image-picker', 'expo-notifications'],
+  // The one configuration file: every config plugin the native builds need is listed here.
+  plugins: [
+    'expo-secure-store',
+    'expo-location',
+    'expo-image-picker',
+    'expo-notifications',
+    'expo-sharing',
+    'expo-status-bar',
+    'expo-font',
+  ],
   extra: {
     serverUrl: process.env.EXPO_PUBLIC_SERVER_URL ?? '',
     devServerUrl: process.env.EXPO_PUBLIC_DEV_SERVER_URL ?? '',
