@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { colors } from '../theme';
 
 /** The height of the closed control, so a form can hold its place while it is hidden. */
 export const AUTOCOMPLETE_HEIGHT = 44;
@@ -107,21 +108,21 @@ export function Autocomplete<C extends Choice>({
 const styles = StyleSheet.create({
   line: {
     borderBottomWidth: 1,
-    borderBottomColor: '#bbbbbb',
+    borderBottomColor: colors.outline,
     paddingVertical: 10,
     paddingHorizontal: 4,
     minHeight: AUTOCOMPLETE_HEIGHT,
     justifyContent: 'center',
   },
-  value: { fontSize: 16, color: '#222222' },
+  value: { fontSize: 16, color: colors.textStrong },
   sheet: { flex: 1, backgroundColor: 'white' },
   search: { margin: 8 },
   row: {
     paddingVertical: 14,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dddddd',
+    borderBottomColor: colors.dividerLight,
   },
-  pressed: { backgroundColor: '#eeeeee' },
+  pressed: { backgroundColor: colors.pressed },
   rowText: { fontSize: 16 },
 });

@@ -8,7 +8,7 @@ import {
   type PickerReport,
   type PickerValues,
 } from '../lib/selection';
-import { GREEN } from '../navigation/theme';
+import { colors } from '../theme';
 import type { Product } from '../store/produits';
 
 interface Props {
@@ -45,7 +45,7 @@ function Box({
       <MaterialCommunityIcons
         name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={size}
-        color={GREEN}
+        color={colors.green}
       />
       <Text style={size > 20 ? styles.name : styles.small}>{label}</Text>
     </Pressable>
@@ -96,7 +96,7 @@ export function ProduitVisite({
       />
       {show_qtt ? (
         <View style={styles.qtt}>
-          <Text>Qtt:  </Text>
+          <Text>Qtt: </Text>
           <TextInput
             accessibilityLabel={`Quantité ${produit.nom}`}
             value={values.qtt}
@@ -125,17 +125,17 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     paddingVertical: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dddddd',
+    borderBottomColor: colors.dividerLight,
   },
   box: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: 8 },
   name: { marginLeft: 6, fontSize: 15, flexShrink: 1 },
-  small: { marginLeft: 4, fontSize: 12, color: '#555555' },
+  small: { marginLeft: 4, fontSize: 12, color: colors.muted },
   qtt: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   input: {
     width: 56,
     height: 34,
     borderWidth: 1,
-    borderColor: '#bbbbbb',
+    borderColor: colors.outline,
     borderRadius: 4,
     textAlign: 'center',
     paddingVertical: 2,

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { GREEN } from '../navigation/theme';
+import { colors } from '../theme';
 
 interface Props {
   title: string;
@@ -32,7 +32,7 @@ export function ScreenHeader({ title, back = true, children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: GREEN },
-  header: { backgroundColor: GREEN },
+  bar: { backgroundColor: colors.green },
+  header: { backgroundColor: colors.green },
   title: { color: 'white', fontWeight: 'bold' },
 });

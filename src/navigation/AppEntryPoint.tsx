@@ -10,7 +10,7 @@ import { buildLinking } from './linking';
 import { ROUTES, type RootStackParamList } from './routes';
 import { SCREENS } from './screens';
 import { Busy } from './Splash';
-import { GREEN } from './theme';
+import { colors } from '../theme';
 
 export const ENTRY_SPLASH_MS = 2000;
 
@@ -46,7 +46,7 @@ export function AppEntryPoint() {
             options={{
               title: route.title ?? '',
               headerShown: route.navigatorHeader,
-              headerTintColor: GREEN,
+              headerTintColor: colors.green,
             }}
           />
         ))}

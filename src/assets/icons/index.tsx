@@ -1,9 +1,10 @@
 // The app's own pictures: flat, two-colour drawings on a 48-unit grid, so they read at any size.
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { colors } from '../../theme';
 
-const GREEN = '#2da231';
-const DARK = '#24412a';
-const LIGHT = '#e3f4e4';
+const GREEN = colors.green;
+const DARK = colors.iconDark;
+const LIGHT = colors.iconLight;
 
 export interface IconProps {
   size?: number;
@@ -262,7 +263,7 @@ export const BellIcon: Drawing = ({ size }) =>
       <Circle cx={24} cy={24} r={21} fill="white" />
       <Path d="M15 31V22a9 9 0 0 1 18 0v9l3 3H12z" fill={GREEN} />
       <Path d="M21 36a3 3 0 0 0 6 0" fill={GREEN} />
-      <Circle cx={33} cy={14} r={4} fill="#e53935" />
+      <Circle cx={33} cy={14} r={4} fill={colors.iconRed} />
     </>,
     size,
   );

@@ -6,7 +6,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { CustomDrawer, type DrawerDisplay } from '../../components/CustomDrawer';
 import { get_specialities, type Speciality } from '../../functions/get_specialities';
 import { shown_date } from '../../lib/dates';
-import { GREEN } from '../../navigation/theme';
+import { colors } from '../../theme';
 import { DatePicker } from '../../platform/datePicker';
 import { useAppSelector } from '../../store/hooks';
 import {
@@ -55,7 +55,7 @@ function Row<T>({ label, data, labelField, valueField, value, onChange }: RowPro
         placeholderStyle={styles.text}
         selectedTextStyle={styles.text}
         itemTextStyle={styles.text}
-        activeColor="#e6f4e6"
+        activeColor={colors.greenTint}
         maxHeight={320}
         accessibilityLabel={label.replace(/[\s:]+$/, '').trim()}
         onChange={onChange}
@@ -105,7 +105,7 @@ export function Filters({ display, setdisplay, setpage, filters }: Props) {
       <View style={styles.heading}>
         <IconButton
           icon="filter"
-          iconColor={GREEN}
+          iconColor={colors.green}
           accessibilityLabel="Fermer les filtres"
           onPress={() => setdisplay('none')}
         />
@@ -221,17 +221,17 @@ export function Filters({ display, setdisplay, setpage, filters }: Props) {
 
 const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
-  title: { flex: 1, fontWeight: 'bold', fontSize: 15, color: '#1d2b1f' },
+  title: { flex: 1, fontWeight: 'bold', fontSize: 15, color: colors.ink },
   row: { paddingHorizontal: 10, marginBottom: 8 },
-  label: { fontSize: 13, fontWeight: 'bold', color: '#333333', marginBottom: 3 },
+  label: { fontSize: 13, fontWeight: 'bold', color: colors.textBody, marginBottom: 3 },
   dropdown: {
     borderWidth: 1,
-    borderColor: '#cccccc',
+    borderColor: colors.divider,
     borderRadius: 6,
     paddingHorizontal: 8,
     minHeight: 38,
     justifyContent: 'center',
   },
-  text: { fontSize: 13, color: '#222222' },
-  dateText: { fontSize: 13, color: '#222222' },
+  text: { fontSize: 13, color: colors.textStrong },
+  dateText: { fontSize: 13, color: colors.textStrong },
 });

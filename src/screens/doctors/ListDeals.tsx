@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { deal_lines } from './card';
 import type { Deal } from './medecin';
+import { colors } from '../../theme';
 
 /** The doctor's deals in compact blocks, one per deal; no actions. */
 export const ListDeals = memo(function ListDeals({ deals }: { deals: Deal[] }) {
@@ -23,6 +24,6 @@ export const ListDeals = memo(function ListDeals({ deals }: { deals: Deal[] }) {
 });
 
 const styles = StyleSheet.create({
-  deal: { backgroundColor: '#eeeeee', borderRadius: 6, padding: 6, marginVertical: 3 },
-  line: { fontSize: 12, color: '#333333' },
+  deal: { backgroundColor: colors.pressed, borderRadius: 6, padding: 6, marginVertical: 3 },
+  line: { fontSize: 12, color: colors.textBody },
 });

@@ -7,7 +7,7 @@ import { Button, Text } from 'react-native-paper';
 import { endpoints } from '../../config/endpoints';
 import { settings } from '../../config/settings';
 import { log_error } from '../../functions/logger';
-import { GREEN } from '../../navigation/theme';
+import { colors } from '../../theme';
 import { show_alert } from '../../platform/alert';
 import { open_url } from '../../platform/openUrl';
 import { share_text } from '../../platform/share';
@@ -22,7 +22,7 @@ import {
 } from './card';
 import type { Medecin } from './medecin';
 
-const GREY = '#757575';
+const GREY = colors.iconGrey;
 
 /** Shares the doctor's position as a map search address; a sheet that cannot open is told. */
 export async function onShare(medecin: Medecin): Promise<void> {
@@ -70,11 +70,10 @@ export const MedecinCard = memo(function MedecinCard({ medecin, onOpen }: Props)
             <Text accessibilityLabel="Marqué">
               <MaterialCommunityIcons name="flag-variant-outline" size={14} color={GREY} />
             </Text>
-          ) : null}
-          {' '}
+          ) : null}{' '}
           {m.deals && m.deals.length > 0 ? (
             <Text accessibilityLabel="Deal">
-              <FontAwesome name="money" size={14} color="#d4af37" />
+              <FontAwesome name="money" size={14} color={colors.gold} />
             </Text>
           ) : null}
         </Text>
@@ -132,11 +131,11 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#e3e3e3',
+    borderColor: colors.cardBorder,
   },
-  line: { fontSize: 13, color: '#333333', marginVertical: 1 },
+  line: { fontSize: 13, color: colors.textBody, marginVertical: 1 },
   bold: { fontWeight: 'bold' },
-  id: { color: GREEN },
+  id: { color: colors.green },
   lastVisit: { fontSize: 15, color: 'black' },
   actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   unlocated: { backgroundColor: 'orange', borderRadius: 6, padding: 8, marginTop: 6 },

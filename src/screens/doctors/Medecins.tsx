@@ -5,7 +5,7 @@ import { ActivityIndicator, Appbar, Chip, FAB, Searchbar, Text } from 'react-nat
 
 import { ScreenHeader } from '../../components/ScreenHeader';
 import type { DrawerDisplay } from '../../components/CustomDrawer';
-import { GREEN } from '../../navigation/theme';
+import { colors } from '../../theme';
 import { useAppSelector } from '../../store/hooks';
 import { Filters } from './Filters';
 import type { FilterState } from './filters';
@@ -207,17 +207,13 @@ export function Medecins({ navigation }: Props) {
       ) : null}
       <View style={styles.body}>
         {list.medecins.length > 0 ? (
-          <ListMedecin
-            medecins={list.medecins}
-            navigation={navigation}
-            pagination={pagination}
-          />
+          <ListMedecin medecins={list.medecins} navigation={navigation} pagination={pagination} />
         ) : null}
       </View>
       {loading ? (
         <ActivityIndicator
           size="large"
-          color={GREEN}
+          color={colors.green}
           style={styles.spinner}
           accessibilityLabel="Chargement"
         />
@@ -236,17 +232,22 @@ export function Medecins({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  screen: { flex: 1, backgroundColor: colors.screenGrey },
   search: { margin: 8, marginBottom: 4, height: 44, backgroundColor: 'white' },
   searchInput: { minHeight: 44 },
   chips: { paddingHorizontal: 6, paddingVertical: 4, flexGrow: 0 },
-  chip: { marginHorizontal: 3, backgroundColor: '#9e9e9e' },
-  chipChosen: { backgroundColor: GREEN },
+  chip: { marginHorizontal: 3, backgroundColor: colors.chipGrey },
+  chipChosen: { backgroundColor: colors.green },
   chipText: { color: 'white' },
   chipTextChosen: { color: 'white', fontWeight: 'bold' },
-  summary: { textAlign: 'center', paddingHorizontal: 8, paddingVertical: 4, color: '#333333' },
+  summary: {
+    textAlign: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    color: colors.textBody,
+  },
   bold: { fontWeight: 'bold' },
   body: { flex: 1 },
   spinner: { marginVertical: 8 },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: GREEN },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.green },
 });

@@ -11,7 +11,7 @@ import { get_classifications, type Classification } from '../../functions/get_cl
 import { get_specialities, type Speciality } from '../../functions/get_specialities';
 import { log, log_error } from '../../functions/logger';
 import { queue_medecin } from '../../functions/offline_medecins_sync';
-import { GREEN } from '../../navigation/theme';
+import { colors } from '../../theme';
 import { show_alert } from '../../platform/alert';
 import { get_current_position, request_location_permission } from '../../platform/location';
 import { find_country } from '../../store/regions';
@@ -44,7 +44,7 @@ export const LOCATION_RATIONALE = {
 };
 export const POSITION_TIMEOUT_MS = 10000;
 export const POSITION_FAILED =
-  'veuillez verifier que la localisation de l\'appareil est bien activé , et réessayer ulterierment';
+  "veuillez verifier que la localisation de l'appareil est bien activé , et réessayer ulterierment";
 const NOT_LOCATED = "Vous n'avez pas encore localisé le médecin";
 export const QUEUED_MESSAGE = 'Pas de connexion : le médecin sera envoyé dès que possible';
 
@@ -258,7 +258,7 @@ export function Single({ route, navigation }: Props) {
           label="Flag"
           status={values.flag ? 'checked' : 'unchecked'}
           onPress={() => set('flag', !values.flag)}
-          color={GREEN}
+          color={colors.green}
           position="leading"
           labelStyle={styles.flagLabel}
           style={styles.flag}
@@ -283,7 +283,7 @@ export function Single({ route, navigation }: Props) {
             <Button
               mode="contained"
               icon="plus"
-              buttonColor={GREEN}
+              buttonColor={colors.green}
               onPress={() => navigation.navigate('DetailsDeal', { medecin })}
             >
               Ajouter deal
@@ -295,31 +295,31 @@ export function Single({ route, navigation }: Props) {
         <Pressable style={styles.section} onPress={getloc}>
           <View style={styles.sectionHead}>
             <Text style={styles.heading}>Localisation</Text>
-            <Button mode="contained" icon="map-marker" buttonColor={GREEN} onPress={getloc}>
+            <Button mode="contained" icon="map-marker" buttonColor={colors.green} onPress={getloc}>
               Localiser
             </Button>
           </View>
           {is_located(values.lat) ? (
             <View style={styles.status}>
-              <MaterialCommunityIcons name="check-circle" size={20} color={GREEN} />
+              <MaterialCommunityIcons name="check-circle" size={20} color={colors.green} />
               <Text style={styles.statusText}>Vous avez localisé le Médecin</Text>
             </View>
           ) : (
             <View style={styles.status}>
-              <MaterialCommunityIcons name="alert" size={20} color="#f2c200" />
+              <MaterialCommunityIcons name="alert" size={20} color={colors.warning} />
               <Text style={styles.statusText}>{NOT_LOCATED}</Text>
             </View>
           )}
         </Pressable>
 
         {locating || saving ? (
-          <ActivityIndicator size="large" color={GREEN} style={styles.spinner} />
+          <ActivityIndicator size="large" color={colors.green} style={styles.spinner} />
         ) : null}
 
         {isNew || medecin.updatable === true ? (
           <Button
             mode="contained"
-            buttonColor={GREEN}
+            buttonColor={colors.green}
             onPress={() => void post_medecin()}
             style={styles.save}
             contentStyle={styles.saveContent}
@@ -344,17 +344,17 @@ function Field({ caption, children }: { caption: string; children: React.ReactNo
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   content: { padding: 12, paddingBottom: 40 },
-  received: { backgroundColor: '#f1f1f1', borderRadius: 6, padding: 10, marginBottom: 8 },
+  received: { backgroundColor: colors.panel, borderRadius: 6, padding: 10, marginBottom: 8 },
   receivedText: { fontSize: 16, fontWeight: 'bold' },
-  green: { color: GREEN, fontWeight: 'bold' },
+  green: { color: colors.green, fontWeight: 'bold' },
   field: { marginBottom: 10, backgroundColor: 'white' },
-  caption: { fontSize: 12, color: '#666666' },
+  caption: { fontSize: 12, color: colors.caption },
   emptyControl: { height: AUTOCOMPLETE_HEIGHT },
   flag: { paddingHorizontal: 0 },
   flagLabel: { textAlign: 'left' },
   section: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#cccccc',
+    borderTopColor: colors.divider,
     paddingVertical: 10,
     marginTop: 4,
   },

@@ -11,8 +11,13 @@ import { http } from '../../functions/http';
 import { log_error } from '../../functions/logger';
 import { useFetch } from '../../functions/useFetch';
 import { shown_date } from '../../lib/dates';
-import { is_in_cart, picker_inputs, update_selection, type PickerReport } from '../../lib/selection';
-import { GREEN } from '../../navigation/theme';
+import {
+  is_in_cart,
+  picker_inputs,
+  update_selection,
+  type PickerReport,
+} from '../../lib/selection';
+import { colors } from '../../theme';
 import { show_alert } from '../../platform/alert';
 import { DatePicker } from '../../platform/datePicker';
 import { useAppSelector } from '../../store/hooks';
@@ -102,7 +107,7 @@ export function SingleDeal({ route, navigation }: Props) {
           onChange={(entry) => setDtype(entry.id)}
           accessibilityLabel="Type du deal"
           style={styles.dropdown}
-          activeColor="#e6f4e6"
+          activeColor={colors.greenTint}
         />
 
         <TextInput
@@ -115,7 +120,11 @@ export function SingleDeal({ route, navigation }: Props) {
           style={styles.field}
         />
 
-        <Pressable accessibilityRole="button" onPress={() => setPicking('start')} style={styles.date}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setPicking('start')}
+          style={styles.date}
+        >
           <Text style={styles.dateText}>
             <Text style={styles.bold}> Date Debut : </Text>
             {shown_date(start)}
@@ -176,12 +185,12 @@ export function SingleDeal({ route, navigation }: Props) {
         />
 
         {sending ? (
-          <ActivityIndicator size="large" color={GREEN} style={styles.spinner} />
+          <ActivityIndicator size="large" color={colors.green} style={styles.spinner} />
         ) : (
           <Button
             mode="contained"
             icon="send"
-            buttonColor={GREEN}
+            buttonColor={colors.green}
             onPress={() => void send()}
             style={styles.send}
             contentStyle={styles.sendContent}
@@ -197,15 +206,15 @@ export function SingleDeal({ route, navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   content: { padding: 12, paddingBottom: 40 },
-  received: { backgroundColor: '#f1f1f1', borderRadius: 6, padding: 10, marginBottom: 10 },
+  received: { backgroundColor: colors.panel, borderRadius: 6, padding: 10, marginBottom: 10 },
   receivedText: { fontSize: 16, fontWeight: 'bold' },
-  green: { color: GREEN, fontWeight: 'bold' },
+  green: { color: colors.green, fontWeight: 'bold' },
   label: { fontWeight: 'bold', marginTop: 6, marginBottom: 4 },
   bold: { fontWeight: 'bold' },
   dropdown: {
     height: 48,
     borderWidth: 1,
-    borderColor: '#888888',
+    borderColor: colors.outlineStrong,
     borderRadius: 4,
     paddingHorizontal: 10,
     marginBottom: 10,
@@ -215,7 +224,7 @@ const styles = StyleSheet.create({
   date: {
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#cccccc',
+    borderBottomColor: colors.divider,
   },
   dateText: { fontSize: 16 },
   products: { marginVertical: 10 },

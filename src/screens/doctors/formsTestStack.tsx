@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { theme } from '../../navigation/theme';
+import { paperTheme } from '../../theme';
 import { makeStore, type RootState } from '../../store';
 import type { Medecin } from './medecin';
 import type { MedecinsParamList } from './params';
@@ -33,7 +33,7 @@ export function renderForms(
   const view = render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={paperTheme}>
           <NavigationContainer>
             <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
               <Stack.Screen name="List" component={ListMark} />

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { endpoints } from '../../config/endpoints';
 import { get_downloads, type DownloadEntry } from '../../functions/get_downloads';
 import { open_url } from '../../platform/openUrl';
+import { colors } from '../../theme';
 
 /** The documents the server offers; a row opens its file in the browser. */
 export function Downloads() {
@@ -51,5 +52,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   name: { flex: 1, fontSize: 15 },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#cfd8cf', marginLeft: 16 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.greenDivider, marginLeft: 16 },
 });

@@ -7,7 +7,7 @@ import { Button, Text } from 'react-native-paper';
 import { BellIcon, UserIcon } from '../../assets/icons';
 import { log } from '../../functions/logger';
 import { open_door } from '../../functions/open_door';
-import { GREEN } from '../../navigation/theme';
+import { colors } from '../../theme';
 import { show_alert } from '../../platform/alert';
 import { watch_network } from '../../platform/network';
 import { open_url } from '../../platform/openUrl';
@@ -58,7 +58,7 @@ export function Home() {
         <MaterialCommunityIcons
           name={online ? 'wifi' : 'wifi-off'}
           size={24}
-          color={online ? GREEN : 'red'}
+          color={online ? colors.green : 'red'}
           accessibilityLabel={online ? 'En ligne' : 'Hors ligne'}
         />
         <Pressable
@@ -95,7 +95,7 @@ export function Home() {
           <Button
             mode="contained"
             icon="lock"
-            buttonColor="#555555"
+            buttonColor={colors.muted}
             style={styles.door}
             onPress={() => void open_door(false)}
           >
@@ -104,7 +104,7 @@ export function Home() {
           <Button
             mode="contained"
             icon="lock"
-            buttonColor="#d32f2f"
+            buttonColor={colors.signOut}
             style={styles.door}
             onPress={() => dispatch(LOGOUT())}
           >
@@ -124,12 +124,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
     gap: 10,
-    backgroundColor: '#f4faf4',
+    backgroundColor: colors.homeHeader,
     borderBottomWidth: 1,
-    borderBottomColor: '#e2ece2',
+    borderBottomColor: colors.homeHeaderBorder,
   },
-  title: { flex: 1, fontSize: 18, fontWeight: 'bold', color: '#1d2b1f' },
-  version: { fontSize: 11, fontWeight: 'normal', color: '#6b7b6d' },
+  title: { flex: 1, fontSize: 18, fontWeight: 'bold', color: colors.ink },
+  version: { fontSize: 11, fontWeight: 'normal', color: colors.inkMuted },
   headerButton: { borderRadius: 20 },
   content: { paddingVertical: 8, paddingBottom: 24 },
   doors: { marginHorizontal: 14, marginTop: 12, gap: 10 },

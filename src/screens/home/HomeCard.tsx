@@ -17,6 +17,7 @@ import {
   SalesIcon,
 } from '../../assets/icons';
 import type { CardIcon, MenuAction, MenuCard } from './menu';
+import { colors } from '../../theme';
 
 const PICTURES: Record<CardIcon, (p: { size?: number }) => React.JSX.Element> = {
   reports: ReportsIcon,
@@ -91,14 +92,14 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 14,
     borderWidth: 1,
-    borderColor: '#e6ece6',
-    shadowColor: '#000',
+    borderColor: colors.homeCardBorder,
+    shadowColor: colors.black,
     shadowOpacity: 0.06,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 52 },
-  label: { marginLeft: 14, color: '#1d2b1f', fontWeight: '600' },
+  label: { marginLeft: 14, color: colors.ink, fontWeight: '600' },
   side: { flexDirection: 'row', gap: 10 },
 });

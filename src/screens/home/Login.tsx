@@ -12,7 +12,7 @@ import {
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { endpoints } from '../../config/endpoints';
-import { GREEN } from '../../navigation/theme';
+import { colors } from '../../theme';
 import { show_alert } from '../../platform/alert';
 import { open_url } from '../../platform/openUrl';
 import { useAppDispatch } from '../../store/hooks';
@@ -45,7 +45,11 @@ export function Login() {
         {/* A tap outside the fields is not handled by any child, so it closes the keyboard. */}
         <View style={styles.form}>
           {running > 0 ? (
-            <ActivityIndicator size="large" color={GREEN} accessibilityLabel="Connexion en cours" />
+            <ActivityIndicator
+              size="large"
+              color={colors.green}
+              accessibilityLabel="Connexion en cours"
+            />
           ) : null}
           <Image source={logo} style={styles.logo} accessibilityLabel="Logo Tamarel" />
           <TextInput
@@ -85,7 +89,7 @@ export function Login() {
           <Button
             mode="contained"
             icon="login"
-            buttonColor={GREEN}
+            buttonColor={colors.green}
             style={styles.button}
             contentStyle={styles.buttonContent}
             onPress={() => void signIn()}
@@ -111,7 +115,7 @@ const styles = StyleSheet.create({
   },
   logo: { width: 120, height: 120, resizeMode: 'contain', alignSelf: 'center', marginBottom: 28 },
   field: { marginBottom: 14, backgroundColor: 'white' },
-  link: { color: GREEN, textAlign: 'right', marginBottom: 22 },
+  link: { color: colors.green, textAlign: 'right', marginBottom: 22 },
   button: { borderRadius: 8 },
   buttonContent: { paddingVertical: 6 },
 });

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { useAppSelector } from '../../store/hooks';
 import { profile_sections } from './profileSections';
+import { colors } from '../../theme';
 
 /** The signed-in user's own record, as the last current user answer gave it. */
 export function Profile() {
@@ -21,7 +22,7 @@ export function Profile() {
           onPress={() => navigation.goBack()}
           hitSlop={8}
         >
-          <MaterialCommunityIcons name="arrow-left" size={26} color="#1d2b1f" />
+          <MaterialCommunityIcons name="arrow-left" size={26} color={colors.ink} />
         </Pressable>
         <Text style={styles.title}>MON COMPTE</Text>
       </View>
@@ -47,7 +48,7 @@ export function Profile() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#eef0ee' },
+  screen: { flex: 1, backgroundColor: colors.profileBackground },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -56,13 +57,13 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     backgroundColor: 'white',
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#1d2b1f' },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.ink },
   content: { padding: 12, gap: 12 },
   section: { backgroundColor: 'white', borderRadius: 10, padding: 14 },
-  heading: { fontWeight: 'bold', color: '#2da231', marginBottom: 8, letterSpacing: 0.5 },
+  heading: { fontWeight: 'bold', color: colors.green, marginBottom: 8, letterSpacing: 0.5 },
   row: { flexDirection: 'row', marginVertical: 4 },
-  pair: { flex: 1, color: '#1d2b1f', paddingRight: 6 },
+  pair: { flex: 1, color: colors.ink, paddingRight: 6 },
   wide: { flex: 1 },
-  label: { color: '#6b7b6d' },
-  bold: { fontWeight: 'bold', color: '#1d2b1f' },
+  label: { color: colors.inkMuted },
+  bold: { fontWeight: 'bold', color: colors.ink },
 });
