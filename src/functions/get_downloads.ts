@@ -1,6 +1,5 @@
 import { endpoints } from '../config/endpoints';
-import { store } from '../store';
-import { http, set_default_timeout } from './http';
+import { send } from './http';
 import { log, log_error } from './logger';
 
 export interface DownloadEntry {
@@ -12,11 +11,8 @@ export interface DownloadEntry {
 
 /** The documents offered to the user; a failure is logged and not repeated. */
 export async function get_downloads(receive: (list: DownloadEntry[]) => void): Promise<void> {
-  set_default_timeout(8000);
   try {
-    const response = await http.get<DownloadEntry[]>(endpoints.downloads, {
-      headers: { authorization: `Token ${store.getState().token.token}` },
-    });
+    const response = await send<DownloadEntry[]>(8000, { url: endpoints.downloads });
     receive(response.data);
     log('result download ', response.data);
   } catch (error) {

@@ -2,26 +2,32 @@ import { endpoints } from '../config/endpoints';
 import type { AppDispatch } from '../store';
 import { SET_COUNTRIES } from '../store/actions';
 import type { Country } from '../store/regions';
-import { http, set_default_timeout } from './http';
+import { send } from './http';
 import { log_error } from './logger';
-import { get_storage, set_storage } from './storage';
 import { RELOAD_MS } from './reload';
+import { first_try_then_repeat } from './repeat';
+import { get_storage, set_storage } from './storage';
 
-/** The region tree: from the phone once cached, else from the server (then cached for good). */
-export async function get_regions(dispatch: AppDispatch): Promise<void> {
-  set_default_timeout(8000);
+/** The cached tree, else the server's (cached for good); null when the server's answer is not 200. */
+async function load_regions(): Promise<Country[] | null> {
   const cached = await get_storage('regions');
-  if (cached !== null) {
-    dispatch(SET_COUNTRIES(cached));
-    return;
-  }
-  try {
-    const response = await http.get<Country[]>(endpoints.regions);
-    if (response.status !== 200) return;
-    void set_storage('regions', response.data);
-    dispatch(SET_COUNTRIES(response.data));
-  } catch (error) {
-    log_error('error from get_regions', error);
-    setTimeout(() => void get_regions(dispatch), RELOAD_MS);
-  }
+  if (cached !== null) return cached;
+  const response = await send<Country[]>(8000, { url: endpoints.regions });
+  if (response.status !== 200) return null;
+  void set_storage('regions', response.data);
+  return response.data;
+}
+
+/**
+ * The region tree: from the phone once cached, else from the server, asked again every 5000 ms
+ * until it answers. Settles once the first try has been handled.
+ */
+export function get_regions(dispatch: AppDispatch): Promise<void> {
+  return first_try_then_repeat(load_regions, {
+    delayMs: RELOAD_MS,
+    onSuccess: (tree) => {
+      if (tree !== null) dispatch(SET_COUNTRIES(tree));
+    },
+    onFailure: (error) => log_error('error from get_regions', error),
+  });
 }

@@ -1,7 +1,6 @@
 import { endpoints } from '../config/endpoints';
-import { http, set_default_timeout } from './http';
-import { log_error } from './logger';
-import { RELOAD_MS } from './reload';
+import { load_reference_list } from './reference_list';
+import type { Stop } from './repeat';
 
 export interface Speciality {
   id: number;
@@ -24,23 +23,8 @@ export const FIXED_SPECIALITIES: readonly Speciality[] = Object.freeze([
 export function get_specialities(
   receive: (list: Speciality[]) => void,
   withFixedEntries = false,
-): () => void {
-  let stopped = false;
-  let retry: ReturnType<typeof setTimeout> | undefined;
-  const attempt = async () => {
-    set_default_timeout(8000);
-    try {
-      const response = await http.get<Speciality[]>(endpoints.specialities);
-      if (stopped || response.status !== 200) return;
-      receive(withFixedEntries ? [...FIXED_SPECIALITIES, ...response.data] : response.data);
-    } catch (error) {
-      log_error('error from get_specialities', error);
-      if (!stopped) retry = setTimeout(() => void attempt(), RELOAD_MS);
-    }
-  };
-  void attempt();
-  return () => {
-    stopped = true;
-    if (retry) clearTimeout(retry);
-  };
+): Stop {
+  return load_reference_list<Speciality>(endpoints.specialities, 'get_specialities', (list) =>
+    receive(withFixedEntries ? [...FIXED_SPECIALITIES, ...list] : list),
+  );
 }

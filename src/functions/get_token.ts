@@ -1,41 +1,56 @@
-import { LOGIN, LOGOUT, SET_TOKEN, SET_USER } from '../store/actions';
+import type { AxiosResponse } from 'axios';
+
 import type { AppDispatch } from '../store';
-import { get_storage } from './storage';
+import { LOGIN, LOGOUT, SET_TOKEN, SET_USER } from '../store/actions';
+import type { CurrentUser } from '../store/user';
 import { get_user } from './get_user';
 import { log_error } from './logger';
+import { first_try_then_repeat, latest_only } from './repeat';
+import { get_storage } from './storage';
 
 export const GET_TOKEN_RETRY_MS = 5000;
 
-// One restore loop at a time: a new sign-in replaces the pending repeat of the previous one.
-let pendingRetry: ReturnType<typeof setTimeout> | undefined;
+// One restore loop at a time: a new sign-in replaces the repeats of the previous one.
+const restore = latest_only();
+
+type Restored = { token: string; response: AxiosResponse<CurrentUser> } | null;
+
+async function restore_session(dispatch: AppDispatch, alive: () => boolean): Promise<Restored> {
+  const token = await get_storage('token');
+  if (!alive()) return null;
+  if (token === null) {
+    dispatch(LOGOUT());
+    return null;
+  }
+  dispatch(LOGIN());
+  const response = await get_user();
+  // A sign-out while the answer was on its way must not be undone by it.
+  if ((await get_storage('token')) !== token) return null;
+  return { token, response };
+}
 
 /**
  * Restores the session from the stored token: signs in at once (the app works without a
- * network), then fetches the current user, asking again every 5000 ms until it arrives.
+ * network), then fetches the current user, asking again every 5000 ms until it arrives. A
+ * refused token is treated like a lost network: the user stays in, on the placeholder record.
+ * Settles once the first try has been handled.
  */
-export async function get_token(dispatch: AppDispatch): Promise<void> {
-  if (pendingRetry) clearTimeout(pendingRetry);
-  pendingRetry = undefined;
-
-  const token = await get_storage('token');
-  if (token === null || typeof token !== 'string') {
-    dispatch(LOGOUT());
-    return;
-  }
-  dispatch(LOGIN());
-  try {
-    const response = await get_user(token);
-    // A sign-out while the answer was on its way must not be undone by it.
-    if ((await get_storage('token')) !== token) return;
-    dispatch(SET_USER([{ ...response.data }]));
-    dispatch(LOGIN());
-    dispatch(SET_TOKEN(token));
-  } catch (error) {
-    // A refused token is treated like a lost network: the user stays in, on the placeholder.
-    log_error('error from get_token', error);
-    pendingRetry = setTimeout(() => {
-      pendingRetry = undefined;
-      void get_token(dispatch);
-    }, GET_TOKEN_RETRY_MS);
-  }
+export function get_token(dispatch: AppDispatch): Promise<void> {
+  let first: Promise<void> = Promise.resolve();
+  restore.start(() => {
+    const abort = new AbortController();
+    first = first_try_then_repeat((alive) => restore_session(dispatch, alive), {
+      delayMs: GET_TOKEN_RETRY_MS,
+      signal: abort.signal,
+      onSuccess: (restored) => {
+        if (restored === null) return;
+        dispatch(SET_USER([{ ...restored.response.data }]));
+        dispatch(LOGIN());
+        dispatch(SET_TOKEN(restored.token));
+      },
+      onFailure: (error) => log_error('error from get_token', error),
+    });
+    return () => abort.abort();
+  });
+  return first;
 }

@@ -2,14 +2,14 @@ import type { AxiosResponse } from 'axios';
 
 import { endpoints } from '../config/endpoints';
 import type { CurrentUser } from '../store/user';
-import { http, set_default_timeout } from './http';
+import { send } from './http';
 
-/** The current user record for a token; rejects unless the server answers 200 or 201. */
-export async function get_user(token: string): Promise<AxiosResponse<CurrentUser>> {
-  set_default_timeout(6000);
-  const response = await http.get<CurrentUser>(endpoints.current_user, {
-    headers: { authorization: `Token ${token}` },
-  });
+/**
+ * The current user record; rejects unless the server answers 200 or 201. The request hook puts
+ * the stored token on it, the one `get_token` has just read.
+ */
+export async function get_user(): Promise<AxiosResponse<CurrentUser>> {
+  const response = await send<CurrentUser>(6000, { url: endpoints.current_user });
   if (response.status !== 200 && response.status !== 201) throw response;
   return response;
 }

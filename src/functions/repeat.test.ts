@@ -1,4 +1,4 @@
-import { latest_only, repeat_until_success } from './repeat';
+import { first_try_then_repeat, latest_only, repeat_until_success } from './repeat';
 
 // A hand-driven attempt: each call waits until the test settles it.
 function controlled<T>() {
@@ -127,10 +127,58 @@ test('latest_only: a newer start stops the older repeat, so its answer is droppe
   const owner = latest_only();
   const first = controlled<string>();
   const second = controlled<string>();
-  owner.start(() => repeat_until_success(first.attempt, { delayMs: 5000, onSuccess: (v) => answers.push(v) }));
-  owner.start(() => repeat_until_success(second.attempt, { delayMs: 5000, onSuccess: (v) => answers.push(v) }));
+  owner.start(() =>
+    repeat_until_success(first.attempt, { delayMs: 5000, onSuccess: (v) => answers.push(v) }),
+  );
+  owner.start(() =>
+    repeat_until_success(second.attempt, { delayMs: 5000, onSuccess: (v) => answers.push(v) }),
+  );
   second.calls[0].resolve('abc');
   first.calls[0].resolve('ab');
   await settle();
   expect(answers).toEqual(['abc']);
+});
+
+describe('first_try_then_repeat', () => {
+  test.each([
+    ['an answer', (c: { resolve: (v: string) => void }) => c.resolve('ok'), 1],
+    ['a failure', (c: { reject: (e: unknown) => void }) => c.reject(new Error('down')), 2],
+  ])(
+    'settles after %s has been handed over; the repeats go on alone',
+    async (_case, end, tries) => {
+      const { attempt, calls } = controlled<string>();
+      const handed: string[] = [];
+      let settled = false;
+      void first_try_then_repeat(attempt, {
+        delayMs: 5000,
+        onSuccess: () => handed.push('success'),
+        onFailure: () => handed.push('failure'),
+      }).then(() => {
+        settled = handed.length === 1;
+      });
+      await settle();
+      expect(settled).toBe(false);
+      end(calls[0] as never);
+      await settle();
+      expect(settled).toBe(true);
+      jest.advanceTimersByTime(5000);
+      expect(attempt).toHaveBeenCalledTimes(tries);
+    },
+  );
+
+  test('settles when stopped before its first answer, which is then dropped', async () => {
+    const { attempt, calls } = controlled<string>();
+    const onSuccess = jest.fn();
+    const abort = new AbortController();
+    const first = first_try_then_repeat(attempt, {
+      delayMs: 5000,
+      onSuccess,
+      signal: abort.signal,
+    });
+    abort.abort();
+    await expect(first).resolves.toBeUndefined();
+    calls[0].resolve('late');
+    await settle();
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
 });

@@ -94,3 +94,28 @@ export function latest_only(): { start: (begin: () => Stop) => void; stop: Stop 
     },
   };
 }
+
+/**
+ * `repeat_until_success` for a caller that waits for the first try only (a loader that runs for
+ * the app's life): the promise settles once the first answer or failure has been handed over,
+ * or once the repeats are stopped; later tries go on by themselves.
+ */
+export function first_try_then_repeat<T>(
+  attempt: (alive: () => boolean) => Promise<T>,
+  options: RepeatOptions<T>,
+): Promise<void> {
+  return new Promise<void>((settled) => {
+    options.signal?.addEventListener('abort', () => settled(), { once: true });
+    repeat_until_success(attempt, {
+      ...options,
+      onSuccess: (value) => {
+        options.onSuccess?.(value);
+        settled();
+      },
+      onFailure: (error, failures) => {
+        options.onFailure?.(error, failures);
+        settled();
+      },
+    });
+  });
+}
