@@ -22,7 +22,7 @@ import {
   wilaya_choices,
   type FilterRow,
   type FilterState,
-} from './filters';
+} from './filterChoices';
 
 interface Props {
   display: DrawerDisplay;

@@ -12,7 +12,7 @@ import { show_alert } from '../../platform/alert';
 import { open_url } from '../../platform/openUrl';
 import { share_text } from '../../platform/share';
 import {
-  is_located,
+  card_is_located,
   navigation_uri,
   position_text,
   SHARE_TITLE,
@@ -102,7 +102,7 @@ export const MedecinCard = memo(function MedecinCard({ medecin, onOpen }: Props)
           {` ${m.commercial ?? ''} `}
         </Text>
       </Pressable>
-      {is_located(m) ? (
+      {card_is_located(m) ? (
         <View style={styles.actions}>
           <Button compact icon="map-marker" textColor={GREY} onPress={() => openMaps(m)}>
             {' Maps'}

@@ -3,13 +3,13 @@ import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } fro
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Chip, FAB, Searchbar, Text } from 'react-native-paper';
 
-import { ScreenHeader } from '../../components/ScreenHeader';
 import type { DrawerDisplay } from '../../components/CustomDrawer';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { get_medecins } from '../../functions/get_medecins';
 import { colors } from '../../theme';
 import { useAppSelector } from '../../store/hooks';
 import { Filters } from './Filters';
-import type { FilterState } from './filters';
-import { get_medecins } from './get_medecins';
+import type { FilterState } from './filterChoices';
 import { ListMedecin } from './ListMedecin';
 import { make_list_loader, type ListLoader } from './loader';
 import { blank_medecin, EMPTY_LIST, type MedecinsList } from './medecin';
@@ -17,13 +17,10 @@ import type { MedecinsParamList } from './params';
 import {
   ALL_USERS,
   build_query,
+  list_setters,
   reload_key,
   start_values,
-  type IdFilter,
   type ListValues,
-  type Shared,
-  type Visited,
-  type WithDeal,
 } from './query';
 
 type Props = NativeStackScreenProps<MedecinsParamList, 'List'>;
@@ -31,49 +28,15 @@ type Props = NativeStackScreenProps<MedecinsParamList, 'List'>;
 /** The doctor list: search, user chips, summary, the cards page after page, and the filters. */
 export function Medecins({ navigation }: Props) {
   const user = useAppSelector((state) => state.user.user[0]);
-  // Taken once: the screen is built afresh each time it comes back into view.
-  const [start] = useState(() => start_values(user.country, new Date()));
-
-  const [search, setSearch] = useState(start.search);
+  // The list values start afresh each time the screen is built (it is, at every return).
+  const [values, setValues] = useState<ListValues>(() => start_values(user.country, new Date()));
+  const set = useMemo(() => list_setters(setValues), []);
   const [list, setmedecins] = useState<MedecinsList>(EMPTY_LIST);
-  const [page, setpage] = useState(start.page);
   const [hasMore, setHasMore] = useState(false);
-  const [chosenUser, setChosenUser] = useState(start.user);
-  const [min_date, setmin_date] = useState(start.min_date);
-  const [max_date, setmax_date] = useState(start.max_date);
-  const [specialite, setspecialite] = useState(start.specialite);
-  const [produit, setproduit] = useState<IdFilter>(start.produit);
-  const [stock, setstock] = useState<IdFilter>(start.stock);
-  const [pays, setpays] = useState<IdFilter>(start.pays);
-  const [wilaya, setwilaya] = useState<IdFilter>(start.wilaya);
-  const [commune, setcommune] = useState<IdFilter>(start.commune);
-  const [visited, setvisited] = useState<Visited>(start.visited);
-  const [shared, setshared] = useState<Shared>(start.shared);
-  const [deal, setdeal] = useState<WithDeal>(start.deal);
-  const [classification, setclassification] = useState(start.classification);
-  const [priority, setpriority] = useState<number | null>(start.priority);
   const [display, setdisplay] = useState<DrawerDisplay>('none');
   const [summaryShown, setSummaryShown] = useState(true);
   const [loading, setLoading] = useState(false);
-
-  const values: ListValues = {
-    page,
-    search,
-    user: chosenUser,
-    min_date,
-    max_date,
-    specialite,
-    produit,
-    stock,
-    pays,
-    wilaya,
-    commune,
-    visited,
-    shared,
-    deal,
-    classification,
-    priority,
-  };
+  const { page, search, user: chosenUser } = values;
 
   const listRef = useRef(list);
   useEffect(() => {
@@ -104,15 +67,13 @@ export function Medecins({ navigation }: Props) {
   }, [key]);
 
   const onSearch = useCallback((text: string) => {
-    setpage(1);
     listRef.current = EMPTY_LIST;
     setmedecins(EMPTY_LIST);
-    setSearch(text);
+    setValues((v) => ({ ...v, page: 1, search: text }));
   }, []);
 
   const chooseUser = useCallback((username: string) => {
-    setChosenUser(username);
-    setpage(1);
+    setValues((v) => ({ ...v, page: 1, user: username }));
   }, []);
 
   const users = useMemo(
@@ -125,30 +86,18 @@ export function Medecins({ navigation }: Props) {
   );
 
   const filters: FilterState = {
-    min_date,
-    max_date,
-    pays,
-    wilaya,
-    commune,
-    setmin_date,
-    setmax_date,
-    setspecialite,
-    setproduit,
-    setpays,
-    setwilaya,
-    setcommune,
-    setclassification,
-    setpriority,
-    setvisited,
-    setstock,
-    setshared,
-    setdeal,
+    min_date: values.min_date,
+    max_date: values.max_date,
+    pays: values.pays,
+    wilaya: values.wilaya,
+    commune: values.commune,
+    ...set,
     setmedecins,
   };
 
   const pagination = useMemo(
-    () => ({ page, setpage, next: hasMore, loading }),
-    [page, hasMore, loading],
+    () => ({ page, setpage: set.setpage, next: hasMore, loading }),
+    [page, set, hasMore, loading],
   );
 
   return (
@@ -226,7 +175,7 @@ export function Medecins({ navigation }: Props) {
         accessibilityLabel="Ajouter"
         onPress={() => navigation.navigate('Details', { medecin: blank_medecin() })}
       />
-      <Filters display={display} setdisplay={setdisplay} setpage={setpage} filters={filters} />
+      <Filters display={display} setdisplay={setdisplay} setpage={set.setpage} filters={filters} />
     </View>
   );
 }

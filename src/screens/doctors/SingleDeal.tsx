@@ -7,8 +7,8 @@ import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { ProduitVisite } from '../../components/ProduitVisite';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { endpoints } from '../../config/endpoints';
-import { http } from '../../functions/http';
 import { log_error } from '../../functions/logger';
+import { save_deal } from '../../functions/save_deal';
 import { useFetch } from '../../functions/useFetch';
 import { shown_date } from '../../lib/dates';
 import {
@@ -33,7 +33,6 @@ type Picking = 'start' | 'end' | null;
 export function SingleDeal({ route, navigation }: Props) {
   const medecin = useReceivedMedecin(route.params);
   const produits = useAppSelector((state) => state.produits.produits);
-  const token = useAppSelector((state) => state.token.token);
 
   const [types] = useFetch<DealType[]>([], { url: endpoints.deals_type, method: 'GET' });
   const entries = useMemo(() => type_entries(types), [types]);
@@ -73,9 +72,7 @@ export function SingleDeal({ route, navigation }: Props) {
     inFlight.current = true;
     setSending(true);
     try {
-      await http.post(endpoints.save_deal, deal_body(draft), {
-        headers: { authorization: `Token ${token}` },
-      });
+      await save_deal(deal_body(draft));
       setSending(false);
       navigation.navigate('List');
     } catch (error) {

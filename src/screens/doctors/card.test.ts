@@ -1,6 +1,6 @@
 import {
   deal_lines,
-  is_located,
+  card_is_located,
   month_label,
   navigation_uri,
   position_text,
@@ -45,7 +45,7 @@ describe('the card texts', () => {
     ['missing', undefined, undefined, false],
     ['null', null, 3.06, false],
   ])('located with %s: %s', (_case, lat, lon, located) => {
-    expect(is_located({ lat, lon } as { lat: number; lon: number })).toBe(located);
+    expect(card_is_located({ lat, lon } as { lat: number; lon: number })).toBe(located);
   });
 
   test('the addresses of the three buttons', () => {

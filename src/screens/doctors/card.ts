@@ -30,8 +30,8 @@ export function visits_text(visites: VisitCount[] | undefined): string {
 
 const set = (value: unknown) => value !== '' && value !== 0 && value !== null && value !== undefined;
 
-/** Located when both coordinates are set; one of them alone is not enough. */
-export function is_located(m: Pick<Medecin, 'lat' | 'lon'>): boolean {
+/** The card's rule: both coordinates set and neither 0; one of them alone is not enough. */
+export function card_is_located(m: Pick<Medecin, 'lat' | 'lon'>): boolean {
   return set(m.lat) && set(m.lon);
 }
 

@@ -2,8 +2,8 @@ import { endpoints } from '../../config/endpoints';
 import type { Wilaya } from '../../store/regions';
 import {
   check_medecin,
+  form_is_located,
   form_values,
-  got_no_answer,
   medecin_body,
   medecin_url,
   wilaya_of,
@@ -46,13 +46,33 @@ describe('the save checks', () => {
     ['no phone', { telephone: '' }, 'veullez mettre un numero de telephone'],
     ['commune 0', { commune: 0 }, 'veullez choisir une commune'],
     ['no address', { adresse: '' }, 'veullez mettre une adresse'],
-    ['no name nor address: the name comes first', { nom: '', adresse: '' }, 'veullez mettre un nom '],
-    ['no speciality nor phone', { specialite: '', telephone: '' }, 'veuillez choisir une specialite'],
-    ['no classification nor commune', { classification: '', commune: 0 }, 'veullez mettre une classification '],
-    ['no phone nor address', { telephone: '', adresse: '' }, 'veullez mettre un numero de telephone'],
+    [
+      'no name nor address: the name comes first',
+      { nom: '', adresse: '' },
+      'veullez mettre un nom ',
+    ],
+    [
+      'no speciality nor phone',
+      { specialite: '', telephone: '' },
+      'veuillez choisir une specialite',
+    ],
+    [
+      'no classification nor commune',
+      { classification: '', commune: 0 },
+      'veullez mettre une classification ',
+    ],
+    [
+      'no phone nor address',
+      { telephone: '', adresse: '' },
+      'veullez mettre un numero de telephone',
+    ],
     ['no commune nor address', { commune: 0, adresse: '' }, 'veullez choisir une commune'],
     ['a blank record: the name first', form_values(blank_medecin()), 'veullez mettre un nom '],
-    ['e-mail, flag, note and position are free', { email: '', note: '', lat: '', lon: '', flag: 0 }, null],
+    [
+      'e-mail, flag, note and position are free',
+      { email: '', note: '', lat: '', lon: '', flag: 0 },
+      null,
+    ],
   ])('%s', (_case, change, message) => {
     expect(check_medecin({ ...FILLED, ...change })).toBe(message);
   });
@@ -66,7 +86,11 @@ describe('where a save goes and what it carries', () => {
   });
 
   test('the body holds the eleven values and no id', () => {
-    const body = medecin_body({ ...FILLED, lat: 36.7, lon: 3.05, flag: true }, blank_medecin(), false);
+    const body = medecin_body(
+      { ...FILLED, lat: 36.7, lon: 3.05, flag: true },
+      blank_medecin(),
+      false,
+    );
     expect(body).toEqual({
       commune: 1601,
       nom: 'Dr Samia Rahmani',
@@ -83,7 +107,12 @@ describe('where a save goes and what it carries', () => {
   });
 
   test.each([
-    ['without the right to rename, the received name and speciality', false, 'Dr Reçu', 'Pédiatrie'],
+    [
+      'without the right to rename, the received name and speciality',
+      false,
+      'Dr Reçu',
+      'Pédiatrie',
+    ],
     ['with it, the edited ones', true, 'Dr Samia Rahmani', 'Cardiologie'],
   ])('an existing doctor: %s', (_case, mayRename, nom, specialite) => {
     const body = medecin_body(FILLED, EXISTING, mayRename);
@@ -111,14 +140,15 @@ describe('the wilaya a doctor starts with', () => {
   });
 });
 
-describe('a save that got no answer', () => {
+describe('the form counts a doctor as located by its latitude alone', () => {
   test.each([
-    ['a network failure', { isAxiosError: true, code: 'ERR_NETWORK' }, true],
-    ['a time-out', { isAxiosError: true, code: 'ECONNABORTED' }, true],
-    ['an error status', { isAxiosError: true, response: { status: 500 } }, false],
-    ['a 202 answer (add_or_update rejects with the response)', { status: 202, data: {} }, false],
-    ['something else', new Error('boom'), false],
-  ])('%s: %s', (_case, error, queued) => {
-    expect(got_no_answer(error)).toBe(queued);
+    ['', false],
+    [null, false],
+    [undefined, false],
+    [0, true],
+    [36.75, true],
+    ['36.75', true],
+  ])('latitude %p: %p', (lat, located) => {
+    expect(form_is_located(lat)).toBe(located);
   });
 });

@@ -43,7 +43,8 @@ export function wilaya_of(wilayas: readonly Wilaya[], commune: number): number {
   return wilayas.find((w) => w.communes.some((c) => c.id === commune))?.id ?? 0;
 }
 
-const blank = (text: string | null | undefined) => text === undefined || text === null || text === '';
+const blank = (text: string | null | undefined) =>
+  text === undefined || text === null || text === '';
 
 /** The save checks in their order; the first failing one gives its message. */
 export const SAVE_CHECKS: readonly [(v: DoctorFormValues) => boolean, string][] = [
@@ -90,13 +91,7 @@ export function medecin_url(medecin: Medecin, base: string = endpoints.medecins)
   return is_new_medecin(medecin) ? base : `${base}${medecin.id}`;
 }
 
-export function is_located(lat: number | string | null | undefined): boolean {
+/** The form's rule: a latitude given, taken now or received (0 counts, unlike on the card). */
+export function form_is_located(lat: number | string | null | undefined): boolean {
   return lat !== '' && lat !== null && lat !== undefined;
-}
-
-/** A save that got no answer at all (no network, time-out), as opposed to a refusal. */
-export function got_no_answer(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const e = error as { isAxiosError?: unknown; response?: unknown };
-  return e.isAxiosError === true && e.response === undefined;
 }

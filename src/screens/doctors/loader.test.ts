@@ -1,7 +1,8 @@
+import type { get_medecins } from '../../functions/get_medecins';
+import { flushIO } from '../../test/loopback';
 import { make_list_loader } from './loader';
 import type { Medecin, MedecinsList } from './medecin';
 import type { MedecinsQuery } from './query';
-import type { get_medecins } from './get_medecins';
 
 type Call = Parameters<typeof get_medecins>;
 
@@ -25,45 +26,49 @@ function setup() {
     setHasMore: (b) => (shown.hasMore = b),
   });
   // Answers call number n as get_medecins would: the list first, then success.
-  const answer = (n: number, l: MedecinsList, hasMore = true) => {
+  const answer = async (n: number, l: MedecinsList, hasMore = true) => {
     const [, store, , onSuccess] = calls[n];
     store(l);
     onSuccess(hasMore);
+    await flushIO(2);
   };
-  const fail = (n: number) => calls[n][4]();
+  const fail = async (n: number) => {
+    calls[n][4]();
+    await flushIO(2);
+  };
   return { calls, fetch, shown, loader, answer, fail };
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
 afterEach(() => jest.useRealTimers());
 
 describe('the list load loop', () => {
-  test('an answer to an older query is dropped: typing "abc" ends on "abc"', () => {
+  test('an answer to an older query is dropped: typing "abc" ends on "abc"', async () => {
     const { calls, shown, loader, answer } = setup();
     loader.load(q('ab'));
     loader.load(q('abc'));
-    answer(1, list(3), false);
-    answer(0, list(1, 2), true);
+    await answer(1, list(3), false);
+    await answer(0, list(1, 2), true);
     expect(shown.list.medecins.map((m) => m.id)).toEqual([3]);
     expect(shown.hasMore).toBe(false);
     expect(shown.loading).toBe(false);
     expect(calls.map((c) => c[2].medecin)).toEqual(['ab', 'abc']);
   });
 
-  test('while the newer load runs, the older answer leaves the spinner on', () => {
+  test('while the newer load runs, the older answer leaves the spinner on', async () => {
     const { shown, loader, answer } = setup();
     loader.load(q('a'));
     loader.load(q('ab'));
-    answer(0, list(1));
+    await answer(0, list(1));
     expect(shown.loading).toBe(true);
     expect(shown.list.medecins).toEqual([]);
   });
 
-  test('a failure repeats the same query after 5000 ms, without limit, then stops on success', () => {
+  test('a failure repeats the same query after 5000 ms, without limit, then stops on success', async () => {
     const { calls, shown, loader, fail, answer } = setup();
     loader.load(q('x', '2'));
     for (let n = 0; n < 3; n++) {
-      fail(n);
+      await fail(n);
       expect(shown.loading).toBe(false);
       jest.advanceTimersByTime(4999);
       expect(calls).toHaveLength(n + 1);
@@ -72,42 +77,42 @@ describe('the list load loop', () => {
       expect(calls[n + 1][2]).toEqual(q('x', '2'));
       expect(shown.loading).toBe(true);
     }
-    answer(3, list(5));
+    await answer(3, list(5));
     jest.advanceTimersByTime(60000);
     expect(calls).toHaveLength(4);
     expect(shown.list.medecins.map((m) => m.id)).toEqual([5]);
   });
 
-  test('a newer load cancels the repeat of a failed one; a late failure of an old one repeats nothing', () => {
+  test('a newer load cancels the repeat of a failed one; a late failure of an old one repeats nothing', async () => {
     const { calls, loader, fail } = setup();
     loader.load(q('a'));
-    fail(0);
+    await fail(0);
     loader.load(q('b'));
     jest.advanceTimersByTime(10000);
     expect(calls.map((c) => c[2].medecin)).toEqual(['a', 'b']);
     loader.load(q('c'));
-    fail(1);
+    await fail(1);
     jest.advanceTimersByTime(10000);
     expect(calls.map((c) => c[2].medecin)).toEqual(['a', 'b', 'c']);
   });
 
-  test('stopped with the screen: no repeat, no late answer, no new load', () => {
+  test('stopped with the screen: no repeat, no late answer, no new load', async () => {
     const { calls, shown, loader, fail, answer } = setup();
     loader.load(q('a'));
     loader.load(q('b'));
-    fail(0);
+    await fail(0);
     loader.stop();
-    answer(1, list(1));
+    await answer(1, list(1));
     jest.advanceTimersByTime(30000);
     loader.load(q('c'));
     expect(calls).toHaveLength(2);
     expect(shown.list.medecins).toEqual([]);
   });
 
-  test('a later page is sent with the list as it stands', () => {
+  test('a later page is sent with the list as it stands', async () => {
     const { calls, shown, loader, answer } = setup();
     loader.load(q('', '1'));
-    answer(0, list(1, 2));
+    await answer(0, list(1, 2));
     loader.load(q('', '2'));
     expect(calls[1][0]).toBe(shown.list);
   });

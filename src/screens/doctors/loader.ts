@@ -1,6 +1,7 @@
 // The load loop of the doctor list, apart from React so its edge cases can be tested directly.
+import type { get_medecins } from '../../functions/get_medecins';
 import { RELOAD_MS } from '../../functions/reload';
-import type { get_medecins } from './get_medecins';
+import { latest_only, repeat_until_success } from '../../functions/repeat';
 import type { MedecinsList } from './medecin';
 import type { MedecinsQuery } from './query';
 
@@ -26,42 +27,41 @@ export interface ListLoader {
  * without limit, until it succeeds, a newer load starts or the screen goes.
  */
 export function make_list_loader(deps: LoaderDeps): ListLoader {
-  const retryMs = deps.retryMs ?? RELOAD_MS;
-  let latest = 0;
+  const latest = latest_only();
   let stopped = false;
-  let retry: ReturnType<typeof setTimeout> | undefined;
 
-  const load = (query: MedecinsQuery) => {
-    if (stopped) return;
-    const mine = ++latest;
-    if (retry) clearTimeout(retry);
-    retry = undefined;
-    const current = () => !stopped && mine === latest;
-    deps.setLoading(true);
-    void deps.fetch(
-      deps.current(),
-      (list) => {
-        if (current()) deps.setList(list);
-      },
-      query,
-      (hasMore) => {
-        if (!current()) return;
-        deps.setLoading(false);
-        deps.setHasMore(hasMore);
-      },
-      () => {
-        if (!current()) return;
-        deps.setLoading(false);
-        retry = setTimeout(() => load(query), retryMs);
-      },
-    );
-  };
+  // One try: the spinner shows, the page goes out with the list as it stands now.
+  const attempt = (query: MedecinsQuery) => (alive: () => boolean) =>
+    new Promise<boolean>((hasMore, failed) => {
+      deps.setLoading(true);
+      void deps.fetch(
+        deps.current(),
+        (list) => {
+          if (alive()) deps.setList(list);
+        },
+        query,
+        hasMore,
+        () => failed(new Error('the doctor list did not load')),
+      );
+    });
 
   return {
-    load,
-    stop: () => {
+    load(query) {
+      if (stopped) return;
+      latest.start(() =>
+        repeat_until_success(attempt(query), {
+          delayMs: deps.retryMs ?? RELOAD_MS,
+          onSuccess: (hasMore) => {
+            deps.setLoading(false);
+            deps.setHasMore(hasMore);
+          },
+          onFailure: () => deps.setLoading(false),
+        }),
+      );
+    },
+    stop() {
       stopped = true;
-      if (retry) clearTimeout(retry);
+      latest.stop();
     },
   };
 }

@@ -1,4 +1,4 @@
-import { build_query, reload_key, start_values, type ListValues } from './query';
+import { build_query, list_setters, reload_key, start_values, type ListValues } from './query';
 
 // 20 June 2026: the default period runs from 20 May.
 const NOW = new Date(2026, 5, 20, 10, 0);
@@ -27,7 +27,11 @@ describe('the doctor list query', () => {
     ['page 3', { page: 3 }, { page: '3' }],
     ['a speciality', { specialite: 'medicale' }, { specialite: 'medicale' }],
     ['a product and a stock', { produit: 12, stock: 7 }, { produit: '12', stock: '7' }],
-    ['country, wilaya, commune', { pays: 2, wilaya: 16, commune: 1601 }, { pays: '2', wilaya: '16', commune: '1601' }],
+    [
+      'country, wilaya, commune',
+      { pays: 2, wilaya: 16, commune: 1601 },
+      { pays: '2', wilaya: '16', commune: '1601' },
+    ],
     ['a user without a country', { pays: '' }, { pays: '' }],
     ['visited more than once', { visited: '2' }, { visites: '2' }],
     ['not visited', { visited: '0' }, { visites: '0' }],
@@ -88,5 +92,23 @@ describe('which changes reload the list', () => {
   test('what stock and shared change still goes out with the next load', () => {
     const query = build_query(state({ stock: 7, shared: 2, search: 'x' }));
     expect(query).toMatchObject({ stock: '7', shared: '2', medecin: 'x' });
+  });
+});
+
+describe('the setters of the list values', () => {
+  test('each changes its own value only, in a new object', () => {
+    let values = start_values(1, new Date(2026, 2, 31));
+    const before = values;
+    const set = list_setters((change) => (values = change(values)));
+    set.setpays(2);
+    set.setpage(3);
+    set.setsearch('Ben');
+    expect(values).toEqual({ ...before, pays: 2, page: 3, search: 'Ben' });
+    expect(before.pays).toBe(1);
+    expect(Object.keys(set).sort()).toEqual(
+      Object.keys(before)
+        .map((k) => `set${k}`)
+        .sort(),
+    );
   });
 });

@@ -101,3 +101,16 @@ export function reload_key(v: ListValues): string {
     v.deal,
   ]);
 }
+
+/** One setter per list value, under the names the filter panel knows (`setpage`, `setpays`...). */
+export type ListSetters = { [K in keyof ListValues as `set${K}`]: (value: ListValues[K]) => void };
+
+/** The setters of a state that holds the list values as one object. */
+export function list_setters(
+  update: (change: (values: ListValues) => ListValues) => void,
+): ListSetters {
+  const keys = Object.keys(start_values(undefined, new Date())) as (keyof ListValues)[];
+  return Object.fromEntries(
+    keys.map((key) => [`set${key}`, (value: unknown) => update((v) => ({ ...v, [key]: value }))]),
+  ) as ListSetters;
+}

@@ -12,11 +12,11 @@ import {
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { endpoints } from '../../config/endpoints';
-import { colors } from '../../theme';
+import { ALERT_TITLE, connect } from '../../functions/connect';
 import { show_alert } from '../../platform/alert';
 import { open_url } from '../../platform/openUrl';
 import { useAppDispatch } from '../../store/hooks';
-import { ALERT_TITLE, connect } from './connect';
+import { colors } from '../../theme';
 
 const logo = require('../../assets/logo.png');
 

@@ -106,7 +106,11 @@ export type FilterRow =
  * Stores one choice, after setting the page to 1. A new country empties the wilaya and the
  * commune, a new wilaya the commune, so no filter points outside its parent.
  */
-export function apply_choice(choice: FilterRow, filters: FilterState, setpage: (p: number) => void) {
+export function apply_choice(
+  choice: FilterRow,
+  filters: FilterState,
+  setpage: (p: number) => void,
+) {
   setpage(1);
   switch (choice.row) {
     case 'specialite':

@@ -1,10 +1,9 @@
-import { isAxiosError } from 'axios';
-
-import { endpoints } from '../../config/endpoints';
-import { get_token } from '../../functions/get_token';
-import { http, set_default_timeout } from '../../functions/http';
-import { set_storage } from '../../functions/storage';
-import type { AppDispatch } from '../../store';
+import { endpoints } from '../config/endpoints';
+import type { AppDispatch } from '../store';
+import { failure_kind } from './failure';
+import { get_token } from './get_token';
+import { send } from './http';
+import { set_storage } from './storage';
 
 export type ConnectOutcome = 'signed-in' | 'ignored' | { alert: string };
 
@@ -21,14 +20,18 @@ export async function connect(
   password: string,
   dispatch: AppDispatch,
 ): Promise<ConnectOutcome> {
-  set_default_timeout(10000);
   let token: unknown;
   try {
-    const response = await http.post<{ token?: string }>(endpoints.login, { username, password });
+    const response = await send<{ token?: string }>(10000, {
+      method: 'POST',
+      url: endpoints.login,
+      data: { username, password },
+    });
     if (response.status !== 200) return 'ignored';
     token = response.data?.token;
   } catch (error) {
-    return { alert: isAxiosError(error) && error.code === 'ECONNABORTED' ? TIMED_OUT : REFUSED };
+    // Only a time-out says "no connection"; a lost network reads as refused, as it always has.
+    return { alert: failure_kind(error).kind === 'timeout' ? TIMED_OUT : REFUSED };
   }
   // An answer without a token stores nothing: get_token then finds no session.
   if (typeof token === 'string') await set_storage('token', token);

@@ -9,7 +9,7 @@ import {
   wilaya_choices,
   type FilterRow,
   type FilterState,
-} from './filters';
+} from './filterChoices';
 
 const ALGER = { id: 16, nom: 'Alger', communes: [{ id: 1601, nom: 'Alger Centre' }] };
 const ORAN = { id: 31, nom: 'Oran', communes: [] };

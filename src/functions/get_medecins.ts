@@ -1,9 +1,9 @@
-import { endpoints } from '../../config/endpoints';
-import { http, set_default_timeout } from '../../functions/http';
-import { log_error } from '../../functions/logger';
-import type { MedecinsList, MedecinsPage } from './medecin';
-import { has_next, merge_page } from './paging';
-import type { MedecinsQuery } from './query';
+import { endpoints } from '../config/endpoints';
+import type { MedecinsList, MedecinsPage } from '../screens/doctors/medecin';
+import { has_next, merge_page } from '../screens/doctors/paging';
+import type { MedecinsQuery } from '../screens/doctors/query';
+import { send } from './http';
+import { log_error } from './logger';
 
 export const MEDECINS_TIMEOUT_MS = 4000;
 
@@ -30,8 +30,10 @@ export async function get_medecins(
 ): Promise<void> {
   let answer: MedecinsPage;
   try {
-    set_default_timeout(MEDECINS_TIMEOUT_MS);
-    const response = await http.get<unknown>(endpoints.medecins, { params: query });
+    const response = await send<unknown>(MEDECINS_TIMEOUT_MS, {
+      url: endpoints.medecins,
+      params: query,
+    });
     answer = as_page(response.data);
   } catch (error) {
     log_error('error from get_medecins', error);

@@ -1,8 +1,8 @@
-import { http, install_request_hook } from '../../functions/http';
-import { listen, SERVER, type Loopback } from '../../test/loopback';
+import { EMPTY_LIST, type Medecin, type MedecinsList } from '../screens/doctors/medecin';
+import { build_query, start_values } from '../screens/doctors/query';
+import { listen, SERVER, type Loopback } from '../test/loopback';
 import { get_medecins, MEDECINS_TIMEOUT_MS } from './get_medecins';
-import { EMPTY_LIST, type Medecin, type MedecinsList } from './medecin';
-import { build_query, start_values } from './query';
+import { http, install_request_hook } from './http';
 
 const doctor = (id: number) => ({ id, nom: `Dr ${id}` }) as Medecin;
 const DETAILS = [{ specialite: 'Pharmacie', nbr_visites: 4 }];

@@ -1,0 +1,291 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useMemo, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Checkbox, Text, TextInput } from 'react-native-paper';
+
+import { Autocomplete, AUTOCOMPLETE_HEIGHT } from '../../components/Autocomplete';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import type { Classification } from '../../functions/get_classifications';
+import type { Speciality } from '../../functions/get_specialities';
+import type { Position } from '../../platform/location/types';
+import type { Wilaya } from '../../store/regions';
+import { colors } from '../../theme';
+import {
+  form_is_located,
+  form_values,
+  is_new_medecin,
+  wilaya_of,
+  type DoctorFormValues,
+} from './doctorForm';
+import { ListDeals } from './ListDeals';
+import type { Medecin } from './medecin';
+
+const NOT_LOCATED = "Vous n'avez pas encore localisé le médecin";
+
+const id_by_name = (choices: readonly { id: number; nom: string }[], nom: string) =>
+  choices.find((c) => c.nom === nom)?.id ?? 0;
+
+export interface DoctorFormProps {
+  /** The record the form opened with: the blank record for a new doctor. */
+  medecin: Medecin;
+  /** Whether an existing doctor's name and speciality may be changed. */
+  mayRename: boolean;
+  /** The wilayas of the user's country. */
+  wilayas: readonly Wilaya[];
+  /** The specialities this user may give. */
+  specialities: Speciality[];
+  classifications: Classification[];
+  /** A save is under way: the spinner shows. */
+  saving: boolean;
+  /** The phone's position, or null when it could not be had (the caller has told the user). */
+  locate: () => Promise<Position | null>;
+  onAddDeal: () => void;
+  onSubmit: (values: DoctorFormValues) => void;
+}
+
+/** Draws the doctor form and keeps what the user typed; saving is the caller's. */
+export function DoctorForm({
+  medecin,
+  mayRename,
+  wilayas,
+  specialities,
+  classifications,
+  saving,
+  locate,
+  onAddDeal,
+  onSubmit,
+}: DoctorFormProps) {
+  const isNew = is_new_medecin(medecin);
+  const [values, setValues] = useState<DoctorFormValues>(() => form_values(medecin));
+  const [wilaya, setWilaya] = useState(() => wilaya_of(wilayas, medecin.commune));
+  const [locating, setLocating] = useState(false);
+
+  const set = <K extends keyof DoctorFormValues>(key: K, value: DoctorFormValues[K]) =>
+    setValues((v) => ({ ...v, [key]: value }));
+
+  const communes = useMemo(
+    () => wilayas.find((w) => w.id === wilaya)?.communes ?? [],
+    [wilayas, wilaya],
+  );
+
+  const getloc = () => {
+    setLocating(true);
+    void locate().then((position) => {
+      setLocating(false);
+      if (position) setValues((v) => ({ ...v, lat: position.latitude, lon: position.longitude }));
+    });
+  };
+
+  const nameField = (
+    <TextInput
+      mode="outlined"
+      label="Nom"
+      accessibilityLabel="Nom"
+      value={values.nom}
+      onChangeText={(text) => set('nom', text)}
+      style={styles.field}
+    />
+  );
+  const specialityField = (
+    <Field caption="Specialité">
+      <Autocomplete
+        placeHolder="Specialité"
+        searchPlaceHolder="Specialité"
+        choices={specialities}
+        selected={id_by_name(specialities, values.specialite)}
+        OnChange={(choice) => set('specialite', choice.nom)}
+      />
+    </Field>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title={isNew ? 'Ajouter un Médecin' : `Médecin numero ${medecin.id}`} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {isNew ? (
+          <>
+            {nameField}
+            {specialityField}
+          </>
+        ) : (
+          <>
+            <View style={styles.received}>
+              <Text style={styles.receivedText}>
+                {' '}
+                {medecin.nom} <Text style={styles.green}>{medecin.specialite}</Text>
+              </Text>
+            </View>
+            {mayRename ? (
+              <>
+                {specialityField}
+                {nameField}
+              </>
+            ) : null}
+          </>
+        )}
+
+        <Field caption="Classification">
+          <Autocomplete
+            placeHolder="Classification"
+            searchPlaceHolder="Classification"
+            choices={classifications}
+            selected={id_by_name(classifications, values.classification)}
+            OnChange={(choice) => set('classification', choice.nom)}
+          />
+        </Field>
+
+        <TextInput
+          mode="outlined"
+          label="Telephone"
+          accessibilityLabel="Telephone"
+          keyboardType="phone-pad"
+          value={values.telephone}
+          onChangeText={(text) => set('telephone', text)}
+          style={styles.field}
+        />
+        <TextInput
+          mode="outlined"
+          label="Adresse"
+          accessibilityLabel="Adresse"
+          value={values.adresse}
+          onChangeText={(text) => set('adresse', text)}
+          style={styles.field}
+        />
+        <TextInput
+          mode="outlined"
+          label="Email"
+          accessibilityLabel="Email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          value={values.email}
+          onChangeText={(text) => set('email', text)}
+          style={styles.field}
+        />
+
+        <Field caption="Wilaya">
+          <Autocomplete
+            placeHolder="wilaya"
+            searchPlaceHolder="wilaya"
+            choices={wilayas}
+            selected={wilaya}
+            OnChange={(choice) => setWilaya(choice.id)}
+          />
+        </Field>
+        <Field caption="Commune">
+          {wilaya === 0 ? (
+            <View style={styles.emptyControl} />
+          ) : (
+            <Autocomplete
+              placeHolder="commune"
+              searchPlaceHolder="chercher une commune"
+              choices={communes}
+              selected={values.commune}
+              OnChange={(choice) => set('commune', choice.id)}
+            />
+          )}
+        </Field>
+
+        <Checkbox.Item
+          label="Flag"
+          status={values.flag ? 'checked' : 'unchecked'}
+          onPress={() => set('flag', !values.flag)}
+          color={colors.green}
+          position="leading"
+          labelStyle={styles.flagLabel}
+          style={styles.flag}
+        />
+
+        <TextInput
+          mode="outlined"
+          label="Note"
+          accessibilityLabel="Note"
+          multiline
+          value={values.note}
+          onChangeText={(text) => set('note', text)}
+          style={styles.field}
+        />
+
+        <Pressable style={styles.section} onPress={onAddDeal}>
+          <View style={styles.sectionHead}>
+            <Text style={styles.heading}>Deals</Text>
+            <Button mode="contained" icon="plus" buttonColor={colors.green} onPress={onAddDeal}>
+              Ajouter deal
+            </Button>
+          </View>
+          {medecin.deals ? <ListDeals deals={medecin.deals} /> : null}
+        </Pressable>
+
+        <Pressable style={styles.section} onPress={getloc}>
+          <View style={styles.sectionHead}>
+            <Text style={styles.heading}>Localisation</Text>
+            <Button mode="contained" icon="map-marker" buttonColor={colors.green} onPress={getloc}>
+              Localiser
+            </Button>
+          </View>
+          {form_is_located(values.lat) ? (
+            <View style={styles.status}>
+              <MaterialCommunityIcons name="check-circle" size={20} color={colors.green} />
+              <Text style={styles.statusText}>Vous avez localisé le Médecin</Text>
+            </View>
+          ) : (
+            <View style={styles.status}>
+              <MaterialCommunityIcons name="alert" size={20} color={colors.warning} />
+              <Text style={styles.statusText}>{NOT_LOCATED}</Text>
+            </View>
+          )}
+        </Pressable>
+
+        {locating || saving ? (
+          <ActivityIndicator size="large" color={colors.green} style={styles.spinner} />
+        ) : null}
+
+        {isNew || medecin.updatable === true ? (
+          <Button
+            mode="contained"
+            buttonColor={colors.green}
+            onPress={() => onSubmit(values)}
+            style={styles.save}
+            contentStyle={styles.saveContent}
+          >
+            {isNew ? 'Ajouter' : 'Sauvgarder'}
+          </Button>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Field({ caption, children }: { caption: string; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.caption}>{caption}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  content: { padding: 12, paddingBottom: 40 },
+  received: { backgroundColor: colors.panel, borderRadius: 6, padding: 10, marginBottom: 8 },
+  receivedText: { fontSize: 16, fontWeight: 'bold' },
+  green: { color: colors.green, fontWeight: 'bold' },
+  field: { marginBottom: 10, backgroundColor: 'white' },
+  caption: { fontSize: 12, color: colors.caption },
+  emptyControl: { height: AUTOCOMPLETE_HEIGHT },
+  flag: { paddingHorizontal: 0 },
+  flagLabel: { textAlign: 'left' },
+  section: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+    paddingVertical: 10,
+    marginTop: 4,
+  },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { fontSize: 18, fontWeight: 'bold' },
+  status: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  statusText: { marginLeft: 6 },
+  spinner: { marginVertical: 12 },
+  save: { marginTop: 16 },
+  saveContent: { paddingVertical: 6 },
+});
