@@ -8,8 +8,8 @@ import { set_storage } from './storage';
 export type ConnectOutcome = 'signed-in' | 'ignored' | { alert: string };
 
 export const ALERT_TITLE = 'erreur';
-export const TIMED_OUT = 'pas de connexion veullez réessayer';
-export const REFUSED = 'identifiants invalides';
+const TIMED_OUT = 'pas de connexion veullez réessayer';
+const REFUSED = 'identifiants invalides';
 
 /**
  * Exchanges the typed user name and password (sent exactly as typed) for the token, stores

@@ -10,7 +10,7 @@ export interface Speciality {
 }
 
 /** The filter entries that stand in front of the server's list when asked for. */
-export const FIXED_SPECIALITIES: readonly Speciality[] = Object.freeze([
+const FIXED_SPECIALITIES: readonly Speciality[] = Object.freeze([
   { id: 153, nom: 'tous' },
   { id: 151, nom: 'commerciale' },
   { id: 150, nom: 'medicale' },

@@ -8,7 +8,7 @@ import { log_error } from './logger';
 import { first_try_then_repeat, latest_only } from './repeat';
 import { get_storage } from './storage';
 
-export const GET_TOKEN_RETRY_MS = 5000;
+const GET_TOKEN_RETRY_MS = 5000;
 
 // One restore loop at a time: a new sign-in replaces the repeats of the previous one.
 const restore = latest_only();

@@ -46,7 +46,7 @@ export function redact(text: string): string {
 }
 
 /** One value as a log text with no header, config or secret in it. */
-export function format_for_log(value: unknown): string {
+function format_for_log(value: unknown): string {
   if (value instanceof Error || (isObject(value) && 'isAxiosError' in value)) {
     return describeError(value as unknown as Record<string, unknown>);
   }

@@ -6,7 +6,7 @@ import { send } from './http';
 import { log, log_error } from './logger';
 import { repeat_until_success } from './repeat';
 
-export const USE_FETCH_RETRY_MS = 5000;
+const USE_FETCH_RETRY_MS = 5000;
 
 /**
  * Loads one request when the screen is created and repeats it every 5000 ms after a failure

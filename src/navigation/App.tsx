@@ -6,7 +6,7 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { AppEntryPoint } from './AppEntryPoint';
 import { Splash } from './Splash';
 
-export const GATE_SPLASH_MS = 2000;
+const GATE_SPLASH_MS = 2000;
 
 /** The session gate: the logo for 2000 ms, then the main navigator or the login screen. */
 export function App() {

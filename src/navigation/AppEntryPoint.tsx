@@ -12,7 +12,7 @@ import { SCREENS } from './screens';
 import { Busy } from './Splash';
 import { colors } from '../theme';
 
-export const ENTRY_SPLASH_MS = 2000;
+const ENTRY_SPLASH_MS = 2000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const linking = buildLinking();

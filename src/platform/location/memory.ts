@@ -2,7 +2,6 @@
 import type {
   GetCurrentPosition,
   LocationService,
-  PermissionAnswer,
   PermissionRationale,
   Position,
   PositionError,
@@ -10,10 +9,9 @@ import type {
   RequestLocationPermission,
 } from './types';
 
-type Next = { position: Position } | { error: PositionError } | { hang: true };
+type Next = { position: Position } | { error: PositionError };
 
 let next: Next = { position: { latitude: 0, longitude: 0 } };
-let permission: PermissionAnswer = 'granted';
 
 export const positionRequests: PositionOptions[] = [];
 export const permissionRequests: PermissionRationale[] = [];
@@ -28,18 +26,8 @@ export function failPosition(error: PositionError): void {
   next = { error };
 }
 
-/** The next position requests never settle. */
-export function hangPosition(): void {
-  next = { hang: true };
-}
-
-export function answerPermission(answer: PermissionAnswer): void {
-  permission = answer;
-}
-
 export function resetLocation(): void {
   next = { position: { latitude: 0, longitude: 0 } };
-  permission = 'granted';
   positionRequests.length = 0;
   permissionRequests.length = 0;
 }
@@ -47,13 +35,12 @@ export function resetLocation(): void {
 export const get_current_position: GetCurrentPosition = (options) => {
   positionRequests.push(options);
   const answer = next;
-  if ('hang' in answer) return new Promise<Position>(() => {});
   return 'error' in answer ? Promise.reject(answer.error) : Promise.resolve(answer.position);
 };
 
 export const request_location_permission: RequestLocationPermission = async (rationale) => {
   permissionRequests.push(rationale);
-  return permission;
+  return 'granted';
 };
 
 export default {

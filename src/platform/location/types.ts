@@ -36,7 +36,7 @@ export interface LocationService {
   request_location_permission: RequestLocationPermission;
 }
 
-export const POSITION_TIMEOUT_CODE = 'E_TIMEOUT';
+const POSITION_TIMEOUT_CODE = 'E_TIMEOUT';
 
 /** Rejects after `ms` unless `work` settles first; the timer never outlives the race. */
 export function within<T>(work: Promise<T>, ms: number): Promise<T> {

@@ -18,7 +18,7 @@ function configureOnce() {
 }
 
 /** Online only when connected and the server is known to be reachable. */
-export function is_online(
+function is_online(
   state: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>,
 ): boolean {
   return state.isConnected === true && state.isInternetReachable === true;

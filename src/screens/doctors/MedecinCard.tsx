@@ -25,7 +25,7 @@ import type { Medecin } from './medecin';
 const GREY = colors.iconGrey;
 
 /** Shares the doctor's position as a map search address; a sheet that cannot open is told. */
-export async function onShare(medecin: Medecin): Promise<void> {
+async function onShare(medecin: Medecin): Promise<void> {
   const text = position_text(medecin, settings.mapSearchUrl);
   try {
     await share_text({ message: text, url: text, title: SHARE_TITLE });
@@ -35,7 +35,7 @@ export async function onShare(medecin: Medecin): Promise<void> {
 }
 
 /** The server's PDF page of the doctor's visits, in the browser; no token goes with it. */
-export function openVisitesList(medecin: Medecin): void {
+function openVisitesList(medecin: Medecin): void {
   open_url(visits_page_url(endpoints.host, medecin.id, new Date())).catch((error: unknown) =>
     log_error('error from openVisitesList', error),
   );

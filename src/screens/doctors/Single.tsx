@@ -24,7 +24,7 @@ import { filter_specialities } from './specialitiesFor';
 
 type Props = NativeStackScreenProps<MedecinsParamList, 'Details'>;
 
-export const LOCATION_RATIONALE = {
+const LOCATION_RATIONALE = {
   title: 'Geolocalisation permission',
   message:
     "L'application a besoin d'accéder à la géolocalisationafin de pouvoir ajouter la localisation du medecin",
@@ -32,10 +32,10 @@ export const LOCATION_RATIONALE = {
   buttonNegative: 'Cancel',
   buttonPositive: 'OK',
 };
-export const POSITION_TIMEOUT_MS = 10000;
-export const POSITION_FAILED =
+const POSITION_TIMEOUT_MS = 10000;
+const POSITION_FAILED =
   "veuillez verifier que la localisation de l'appareil est bien activé , et réessayer ulterierment";
-export const QUEUED_MESSAGE = 'Pas de connexion : le médecin sera envoyé dès que possible';
+const QUEUED_MESSAGE = 'Pas de connexion : le médecin sera envoyé dès que possible';
 
 /** The doctor form's screen: loads its lists, takes the position, and saves (or queues) the doctor. */
 export function Single({ route, navigation }: Props) {

@@ -1,7 +1,7 @@
 // The texts and addresses of a doctor's card.
 import type { Deal, Medecin, VisitCount } from './medecin';
 
-export const MONTHS = [
+const MONTHS = [
   'Jan',
   'Fev',
   'Mar',

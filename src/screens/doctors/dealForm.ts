@@ -8,7 +8,7 @@ export interface DealType {
 }
 
 /** The first entry of the type list; choosing it is choosing no type. */
-export const NO_DEAL_TYPE: DealType = Object.freeze({ id: 0, description: 'selectionner' });
+const NO_DEAL_TYPE: DealType = Object.freeze({ id: 0, description: 'selectionner' });
 
 /** The deal being written. */
 export interface DealDraft {
@@ -36,7 +36,7 @@ export interface DealBody {
 const empty = (text: string | undefined) => text === undefined || text === '';
 
 /** The send checks in their order, with their exact texts. */
-export const DEAL_CHECKS: readonly [(d: DealDraft) => boolean, string][] = [
+const DEAL_CHECKS: readonly [(d: DealDraft) => boolean, string][] = [
   [(d) => d.items.length === 0, ' يرجى اختيار المنتوجات مع الكميات  '],
   [(d) => !d.dtype, ' veuillez choisir un type  '],
   [(d) => empty(d.cost), '  veuillez mettre un cout  '],

@@ -47,7 +47,7 @@ const blank = (text: string | null | undefined) =>
   text === undefined || text === null || text === '';
 
 /** The save checks in their order; the first failing one gives its message. */
-export const SAVE_CHECKS: readonly [(v: DoctorFormValues) => boolean, string][] = [
+const SAVE_CHECKS: readonly [(v: DoctorFormValues) => boolean, string][] = [
   [(v) => blank(v.nom), 'veullez mettre un nom '],
   [(v) => blank(v.specialite), 'veuillez choisir une specialite'],
   [(v) => blank(v.classification), 'veullez mettre une classification '],

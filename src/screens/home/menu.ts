@@ -28,9 +28,9 @@ export interface MenuCard {
   list?: MenuAction;
 }
 
-export const NEW_RAPPORT = Object.freeze({ added: '', image: '', image2: '' });
-export const NEW_ORDER = Object.freeze({ items: [], client: 0 });
-export const NEW_MEDECIN = Object.freeze({
+const NEW_RAPPORT = Object.freeze({ added: '', image: '', image2: '' });
+const NEW_ORDER = Object.freeze({ items: [], client: 0 });
+const NEW_MEDECIN = Object.freeze({
   nom: '',
   specialite: '',
   classification: '',
