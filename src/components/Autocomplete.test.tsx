@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import { renderWithStore } from '../test/render';
 import { Autocomplete, matching, shown_label, type Choice } from './Autocomplete';
 
 const CHOICES: Choice[] = [
@@ -11,16 +11,14 @@ const CHOICES: Choice[] = [
 ];
 
 function draw(selected: number, OnChange = jest.fn()) {
-  const view = render(
-    <PaperProvider>
-      <Autocomplete
-        placeHolder="Specialité"
-        searchPlaceHolder="Chercher"
-        choices={CHOICES}
-        selected={selected}
-        OnChange={OnChange}
-      />
-    </PaperProvider>,
+  const view = renderWithStore(
+    <Autocomplete
+      placeHolder="Specialité"
+      searchPlaceHolder="Chercher"
+      choices={CHOICES}
+      selected={selected}
+      OnChange={OnChange}
+    />,
   );
   return { OnChange, ...view };
 }

@@ -67,3 +67,24 @@ describe('useFetch', () => {
     expect(loopback.current.requests).toHaveLength(1);
   });
 });
+
+function Unreachable() {
+  const [, , failure] = useFetch<string[]>([], { url: endpoints.deals_type, method: 'GET' });
+  return <Text>{failure ? `échec ${failure.kind}` : 'pas d’échec'}</Text>;
+}
+
+test('useFetch tells what the last failure was while the load keeps failing, and forgets it on success', async () => {
+  const answers = [{ reset: true }, { status: 503 }, { status: 200, body: ['Sponsoring'] }];
+  let calls = 0;
+  loopback.current.handle(() => answers[calls++]);
+  render(<Unreachable />);
+  const after = async (count: number, shown: string) => {
+    await act(async () => loopback.current.seen(count));
+    await act(() => flushIO());
+    expect(screen.getByText(shown)).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(5000));
+  };
+  await after(1, 'échec no-answer');
+  await after(2, 'échec refused');
+  await after(3, 'pas d’échec');
+});

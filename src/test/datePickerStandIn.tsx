@@ -2,8 +2,8 @@
 // the day by one either way and, like the calendar, refuses the days outside its range.
 import { Pressable, Text, View } from 'react-native';
 
-import { server_date } from '../../lib/dates';
-import type { DatePickerComponent } from '../../platform/datePicker/types';
+import { server_date } from '../lib/dates';
+import type { DatePickerComponent } from '../platform/datePicker/types';
 
 const shift = (date: Date, days: number) =>
   new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);

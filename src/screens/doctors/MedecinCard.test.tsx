@@ -1,5 +1,4 @@
 import { fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { show_alert } from '../../platform/alert';
 import { open_url } from '../../platform/openUrl';
@@ -8,6 +7,7 @@ import type { ShareText } from '../../platform/share/types';
 import type { OpenUrl } from '../../platform/openUrl/types';
 import type { ShowAlert } from '../../platform/alert/types';
 import { SERVER } from '../../test/loopback';
+import { renderWithStore } from '../../test/render';
 import { ListDeals } from './ListDeals';
 import { MedecinCard } from './MedecinCard';
 import type { Deal, Medecin } from './medecin';
@@ -42,11 +42,7 @@ const LOCATED: Medecin = {
 const NOT_LOCATED: Medecin = { ...LOCATED, id: 43, lat: 36.7538, lon: '', flag: 0, visites: [] };
 
 function renderCard(medecin: Medecin, onOpen = jest.fn()) {
-  render(
-    <PaperProvider>
-      <MedecinCard medecin={medecin} onOpen={onOpen} />
-    </PaperProvider>,
-  );
+  renderWithStore(<MedecinCard medecin={medecin} onOpen={onOpen} />);
   return onOpen;
 }
 

@@ -1,13 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { install_request_hook } from '../../functions/http';
 import type { DatePickerComponent } from '../../platform/datePicker/types';
-import { makeStore } from '../../store';
 import type { CurrentUser } from '../../store/user';
 import { flushIO, listen, SERVER, startFakeClock, type Answer, type Loopback } from '../../test/loopback';
+import { renderWithStore } from '../../test/render';
 import type { Medecin } from './medecin';
 import { MedecinsStack } from './MedecinsStack';
 
@@ -139,20 +136,13 @@ async function advance(ms: number) {
 }
 
 async function renderList(user: CurrentUser = DELEGATE) {
-  const store = makeStore({
-    user: { user: [user] },
-    regions: { countries: COUNTRIES },
-    produits: { produits: PRODUCTS },
+  renderWithStore(<MedecinsStack />, {
+    preloadedState: {
+      user: { user: [user] },
+      regions: { countries: COUNTRIES },
+      produits: { produits: PRODUCTS },
+    },
   });
-  render(
-    <Provider store={store}>
-      <PaperProvider>
-        <NavigationContainer>
-          <MedecinsStack />
-        </NavigationContainer>
-      </PaperProvider>
-    </Provider>,
-  );
   await settle();
 }
 

@@ -14,7 +14,7 @@ import type { Country } from '../../store/regions';
 import type { CurrentUser } from '../../store/user';
 import { flushIO, SERVER, type Answer, type SeenRequest } from '../../test/loopback';
 import { DELEGATE, serveLoopback } from '../../test/session';
-import { LIST_MARK, renderForms } from './formsTestStack';
+import { LIST_MARK, renderForms } from '../../test/formsTestStack';
 import { blank_medecin, type Medecin } from './medecin';
 
 jest.mock('../../platform/location', () => require('../../platform/location/memory'));

@@ -4,10 +4,10 @@ import { show_alert } from '../../platform/alert';
 import type { ShowAlert } from '../../platform/alert/types';
 import { flushIO, type Answer, type SeenRequest } from '../../test/loopback';
 import { advance, serveLoopback } from '../../test/session';
-import { LIST_MARK, renderForms } from './formsTestStack';
+import { LIST_MARK, renderForms } from '../../test/formsTestStack';
 import { blank_medecin, type Medecin } from './medecin';
 
-jest.mock('../../platform/datePicker', () => require('./datePickerStandIn'));
+jest.mock('../../platform/datePicker', () => require('../../test/datePickerStandIn'));
 jest.mock('../../platform/alert', () => ({
   show_alert: jest.fn<ReturnType<ShowAlert>, Parameters<ShowAlert>>(),
 }));

@@ -1,9 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { Provider } from 'react-redux';
+import { screen } from '@testing-library/react-native';
 
-import { makeStore } from '../../store';
 import { placeholderUser, type CurrentUser } from '../../store/user';
+import { renderWithStore } from '../../test/render';
 import { Profile } from './Profile';
 import { profile_sections } from './profileSections';
 
@@ -25,14 +23,7 @@ const FULL: CurrentUser = {
 };
 
 function renderProfile(user: CurrentUser) {
-  const store = makeStore({ user: { user: [user] } });
-  return render(
-    <Provider store={store}>
-      <NavigationContainer>
-        <Profile />
-      </NavigationContainer>
-    </Provider>,
-  );
+  return renderWithStore(<Profile />, { preloadedState: { user: { user: [user] } } });
 }
 
 describe('the profile', () => {
