@@ -29,6 +29,10 @@ const RECEIVED: Medecin = {
   updatable: true,
 };
 
+// userEvent's presses then move the fake clock instead of waiting.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 function draw(props: Partial<DoctorFormProps> = {}) {
   const onSubmit = jest.fn();
   const onAddDeal = jest.fn();
@@ -56,11 +60,11 @@ describe('the doctor form alone', () => {
       await user.press(screen.getByLabelText(control));
       await user.press(screen.getByText(entry));
     };
-    await user.type(screen.getByLabelText('Nom'), 'Dr Nouveau');
+    await user.type(screen.getByLabelText('Nom'), 'Dr A');
     await choose('Specialité', 'Cardiologie');
     await choose('Classification', 'A');
     await user.type(screen.getByLabelText('Telephone'), '0555');
-    await user.type(screen.getByLabelText('Adresse'), '12 rue Didouche');
+    await user.type(screen.getByLabelText('Adresse'), '12 rue');
     await choose('wilaya', 'Oran');
     await choose('commune', 'Bir El Djir');
     await user.press(screen.getByRole('checkbox', { name: 'Flag' }));
@@ -68,22 +72,22 @@ describe('the doctor form alone', () => {
     await user.press(screen.getByText('Ajouter'));
     expect(onSubmit).toHaveBeenCalledWith({
       ...blank_medecin(),
-      nom: 'Dr Nouveau',
+      nom: 'Dr A',
       specialite: 'Cardiologie',
       classification: 'A',
       flag: true,
       telephone: '0555',
-      adresse: '12 rue Didouche',
+      adresse: '12 rue',
       commune: 3102,
       note: '',
     });
   });
 
   test.each([
-    ['the user may rename', { mayRename: true }, true, true],
-    ['the user may not rename', { mayRename: false }, false, true],
-    ['the record is not updatable', { medecin: { ...RECEIVED, updatable: false } }, false, false],
-  ])('an existing doctor, %s: name field %s, save button %s', (_case, props, nameField, button) => {
+    ['the user may rename', true, true, { mayRename: true }],
+    ['the user may not rename', false, true, { mayRename: false }],
+    ['the record is not updatable', false, false, { medecin: { ...RECEIVED, updatable: false } }],
+  ])('an existing doctor, %s: name field %s, save button %s', (_case, nameField, button, props) => {
     draw({ medecin: RECEIVED, ...props });
     expect(screen.getByText('Médecin numero 42')).toBeTruthy();
     expect(screen.getByText('Dr Reçu', { exact: false })).toBeTruthy();

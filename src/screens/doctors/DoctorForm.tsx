@@ -1,7 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, Text, TextInput } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  Checkbox,
+  Text,
+  TextInput,
+  type TextInputProps,
+} from 'react-native-paper';
 
 import { Autocomplete, AUTOCOMPLETE_HEIGHT } from '../../components/Autocomplete';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -18,6 +25,7 @@ import {
   type DoctorFormValues,
 } from './doctorForm';
 import { ListDeals } from './ListDeals';
+import { MedecinBanner } from './MedecinBanner';
 import type { Medecin } from './medecin';
 
 const NOT_LOCATED = "Vous n'avez pas encore localisé le médecin";
@@ -76,27 +84,39 @@ export function DoctorForm({
     });
   };
 
-  const nameField = (
+  const textField = (
+    key: 'nom' | 'telephone' | 'adresse' | 'email' | 'note',
+    label: string,
+    options: Pick<TextInputProps, 'keyboardType' | 'autoCapitalize' | 'multiline'> = {},
+  ) => (
     <TextInput
       mode="outlined"
-      label="Nom"
-      accessibilityLabel="Nom"
-      value={values.nom}
-      onChangeText={(text) => set('nom', text)}
+      label={label}
+      accessibilityLabel={label}
+      value={values[key]}
+      onChangeText={(text) => set(key, text)}
       style={styles.field}
+      {...options}
     />
   );
-  const specialityField = (
-    <Field caption="Specialité">
+  const nameField = textField('nom', 'Nom');
+  // Speciality and classification are kept by name, as the server refers to them.
+  const byNameField = (
+    key: 'specialite' | 'classification',
+    caption: string,
+    choices: readonly { id: number; nom: string }[],
+  ) => (
+    <Field caption={caption}>
       <Autocomplete
-        placeHolder="Specialité"
-        searchPlaceHolder="Specialité"
-        choices={specialities}
-        selected={id_by_name(specialities, values.specialite)}
-        OnChange={(choice) => set('specialite', choice.nom)}
+        placeHolder={caption}
+        searchPlaceHolder={caption}
+        choices={choices}
+        selected={id_by_name(choices, values[key])}
+        OnChange={(choice) => set(key, choice.nom)}
       />
     </Field>
   );
+  const specialityField = byNameField('specialite', 'Specialité', specialities);
 
   return (
     <View style={styles.screen}>
@@ -109,12 +129,7 @@ export function DoctorForm({
           </>
         ) : (
           <>
-            <View style={styles.received}>
-              <Text style={styles.receivedText}>
-                {' '}
-                {medecin.nom} <Text style={styles.green}>{medecin.specialite}</Text>
-              </Text>
-            </View>
+            <MedecinBanner medecin={medecin} />
             {mayRename ? (
               <>
                 {specialityField}
@@ -124,43 +139,11 @@ export function DoctorForm({
           </>
         )}
 
-        <Field caption="Classification">
-          <Autocomplete
-            placeHolder="Classification"
-            searchPlaceHolder="Classification"
-            choices={classifications}
-            selected={id_by_name(classifications, values.classification)}
-            OnChange={(choice) => set('classification', choice.nom)}
-          />
-        </Field>
+        {byNameField('classification', 'Classification', classifications)}
 
-        <TextInput
-          mode="outlined"
-          label="Telephone"
-          accessibilityLabel="Telephone"
-          keyboardType="phone-pad"
-          value={values.telephone}
-          onChangeText={(text) => set('telephone', text)}
-          style={styles.field}
-        />
-        <TextInput
-          mode="outlined"
-          label="Adresse"
-          accessibilityLabel="Adresse"
-          value={values.adresse}
-          onChangeText={(text) => set('adresse', text)}
-          style={styles.field}
-        />
-        <TextInput
-          mode="outlined"
-          label="Email"
-          accessibilityLabel="Email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          value={values.email}
-          onChangeText={(text) => set('email', text)}
-          style={styles.field}
-        />
+        {textField('telephone', 'Telephone', { keyboardType: 'phone-pad' })}
+        {textField('adresse', 'Adresse')}
+        {textField('email', 'Email', { keyboardType: 'email-address', autoCapitalize: 'none' })}
 
         <Field caption="Wilaya">
           <Autocomplete
@@ -195,15 +178,7 @@ export function DoctorForm({
           style={styles.flag}
         />
 
-        <TextInput
-          mode="outlined"
-          label="Note"
-          accessibilityLabel="Note"
-          multiline
-          value={values.note}
-          onChangeText={(text) => set('note', text)}
-          style={styles.field}
-        />
+        {textField('note', 'Note', { multiline: true })}
 
         <Pressable style={styles.section} onPress={onAddDeal}>
           <View style={styles.sectionHead}>
@@ -267,9 +242,6 @@ function Field({ caption, children }: { caption: string; children: ReactNode }) 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   content: { padding: 12, paddingBottom: 40 },
-  received: { backgroundColor: colors.panel, borderRadius: 6, padding: 10, marginBottom: 8 },
-  receivedText: { fontSize: 16, fontWeight: 'bold' },
-  green: { color: colors.green, fontWeight: 'bold' },
   field: { marginBottom: 10, backgroundColor: 'white' },
   caption: { fontSize: 12, color: colors.caption },
   emptyControl: { height: AUTOCOMPLETE_HEIGHT },

@@ -21,6 +21,7 @@ import { colors } from '../../theme';
 import { show_alert } from '../../platform/alert';
 import { DatePicker } from '../../platform/datePicker';
 import { useAppSelector } from '../../store/hooks';
+import { MedecinBanner } from './MedecinBanner';
 import { check_deal, deal_body, type_entries, type DealDraft, type DealType } from './dealForm';
 import type { MedecinsParamList } from './params';
 import { useReceivedMedecin } from './receivedMedecin';
@@ -87,12 +88,7 @@ export function SingleDeal({ route, navigation }: Props) {
     <View style={styles.screen}>
       <ScreenHeader title="Ajouter un Deal" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.received}>
-          <Text style={styles.receivedText}>
-            {' '}
-            {medecin.nom} <Text style={styles.green}>{medecin.specialite}</Text>
-          </Text>
-        </View>
+        <MedecinBanner medecin={medecin} style={styles.banner} />
 
         <Text style={styles.label}> Type du deal</Text>
         <Dropdown
@@ -203,9 +199,7 @@ export function SingleDeal({ route, navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   content: { padding: 12, paddingBottom: 40 },
-  received: { backgroundColor: colors.panel, borderRadius: 6, padding: 10, marginBottom: 10 },
-  receivedText: { fontSize: 16, fontWeight: 'bold' },
-  green: { color: colors.green, fontWeight: 'bold' },
+  banner: { marginBottom: 10 },
   label: { fontWeight: 'bold', marginTop: 6, marginBottom: 4 },
   bold: { fontWeight: 'bold' },
   dropdown: {

@@ -3,20 +3,8 @@ import type { MedecinBody } from '../../functions/doctor_queue';
 import type { Wilaya } from '../../store/regions';
 import type { Medecin } from './medecin';
 
-/** The values the form edits, copied out of the record when it opens. */
-export interface DoctorFormValues {
-  nom: string;
-  specialite: string;
-  classification: string;
-  flag: number | boolean;
-  telephone: string;
-  adresse: string;
-  note: string;
-  email: string;
-  lat: number | string;
-  lon: number | string;
-  commune: number;
-}
+/** The values the form edits, copied out of the record when it opens: the fields of a save. */
+export type DoctorFormValues = MedecinBody;
 
 export function is_new_medecin(medecin: Medecin): boolean {
   return medecin.id === undefined || medecin.id === null;
