@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import type { Position } from '../../platform/location/types';
 import type { Wilaya } from '../../store/regions';
+import { CLASSIFICATIONS, SPECIALITIES } from '../../test/doctors';
 import { renderWithStore } from '../../test/render';
 import { DoctorForm, type DoctorFormProps } from './DoctorForm';
 import { blank_medecin, type Medecin } from './medecin';
@@ -9,14 +10,6 @@ import { blank_medecin, type Medecin } from './medecin';
 const WILAYAS: Wilaya[] = [
   { id: 16, nom: 'Alger', communes: [{ id: 1601, nom: 'Alger Centre' }] },
   { id: 31, nom: 'Oran', communes: [{ id: 3102, nom: 'Bir El Djir' }] },
-];
-const SPECIALITIES = [
-  { id: 1, nom: 'Cardiologie', medical: true },
-  { id: 2, nom: 'Pédiatrie', medical: true },
-];
-const CLASSIFICATIONS = [
-  { id: 1, nom: 'A' },
-  { id: 2, nom: 'B' },
 ];
 const RECEIVED: Medecin = {
   ...blank_medecin(),

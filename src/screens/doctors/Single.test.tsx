@@ -13,6 +13,7 @@ import {
 import type { Country } from '../../store/regions';
 import type { CurrentUser } from '../../store/user';
 import { flushIO, SERVER, type Answer, type SeenRequest } from '../../test/loopback';
+import { CLASSIFICATIONS, SPECIALITIES } from '../../test/doctors';
 import { DELEGATE, serveLoopback } from '../../test/session';
 import { LIST_MARK, renderForms } from '../../test/formsTestStack';
 import { blank_medecin, type Medecin } from './medecin';
@@ -46,15 +47,6 @@ const COUNTRIES: Country[] = [
       },
     ],
   },
-];
-const SPECIALITIES = [
-  { id: 1, nom: 'Cardiologie', medical: true },
-  { id: 2, nom: 'Pédiatrie', medical: true },
-  { id: 3, nom: 'Pharmacie', medical: false },
-];
-const CLASSIFICATIONS = [
-  { id: 1, nom: 'A' },
-  { id: 2, nom: 'B' },
 ];
 const RECEIVED: Medecin = {
   ...blank_medecin(),
