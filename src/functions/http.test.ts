@@ -1,7 +1,5 @@
 import { endpoints } from '../config/endpoints';
 import { settings } from '../config/settings';
-import { store } from '../store';
-import { SET_TOKEN } from '../store/actions';
 import { listen, RELAY, SERVER, TEST_TOKEN, type Loopback } from '../test/loopback';
 import { add_or_update } from './add_or_update';
 import { carries_token, http, install_request_hook, send, set_default_timeout } from './http';
@@ -77,7 +75,6 @@ describe('the request hook', () => {
 describe('add_or_update', () => {
   beforeEach(async () => {
     await set_storage('token', TEST_TOKEN);
-    store.dispatch(SET_TOKEN(TEST_TOKEN));
   });
 
   test.each([

@@ -1,6 +1,5 @@
-import { makeStore, store as appStore } from '../store';
-import { SET_TOKEN } from '../store/actions';
-import { flushIO, TEST_TOKEN } from '../test/loopback';
+import { makeStore } from '../store';
+import { flushIO } from '../test/loopback';
 import { serveLoopback } from '../test/session';
 import { get_classifications } from './get_classifications';
 import { get_products } from './get_products';
@@ -58,7 +57,6 @@ describe('get_regions', () => {
 
 describe('get_products', () => {
   test('sends the catalogue, asks again after a failure, and is asked anew on every start', async () => {
-    appStore.dispatch(SET_TOKEN(TEST_TOKEN));
     let calls = 0;
     server.current.handle(() =>
       ++calls === 1 ? { status: 500 } : { status: 200, body: [{ id: 4, nom: 'Amoxicilline' }] },

@@ -1,11 +1,11 @@
 import { settings } from '../config/settings';
 import { show_alert } from '../platform/alert';
-import { http } from './http';
+import { send } from './http';
 
 /** Asks the office relay to open a door; the relay never receives the token. */
 export async function open_door(external = false): Promise<void> {
   try {
-    await http.get(`${settings.doorRelayUrl}${external ? 'open_second' : 'open'}`);
+    await send(undefined, { url: `${settings.doorRelayUrl}${external ? 'open_second' : 'open'}` });
     show_alert('requete envoyé');
   } catch {
     show_alert(
