@@ -17,6 +17,7 @@ import { accountRoutes, loginRoute } from './routes/accounts';
 import { medecinRoutes } from './routes/medecins';
 import { orderRoutes } from './routes/orders';
 import { rapportRoutes } from './routes/rapports';
+import type { RouteContext } from './routes/context';
 import { referenceRoutes } from './routes/reference';
 import { requireUser } from './auth';
 
@@ -27,12 +28,6 @@ export interface ServerOptions {
   logger?: boolean;
   // The clock behind "today" (the day's report rule, updatable reports).
   now?: () => Date;
-}
-
-export interface RouteContext {
-  db: DB;
-  uploadsDir: string;
-  now: () => Date;
 }
 
 // Query strings can carry a token (the evaluation page): never log them.

@@ -3,6 +3,7 @@ import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypt
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 
 import type { DB } from './db';
+import { HttpError } from './lib/errors';
 
 export interface UserRow {
   id: number;
@@ -99,6 +100,8 @@ export function userForAuthorization(db: DB, header: string | undefined): UserRo
   return row ?? null;
 }
 
+const NOT_SIGNED_IN = "Informations d'authentification non fournies.";
+
 export function requireUser(db: DB): preHandlerAsyncHookHandler {
   return async function (request: FastifyRequest, reply: FastifyReply) {
     const header = request.headers.authorization;
@@ -106,9 +109,15 @@ export function requireUser(db: DB): preHandlerAsyncHookHandler {
     if (!user) {
       const missing = !header || /^Token\s+null\s*$/i.test(header);
       return reply.code(401).send({
-        detail: missing ? "Informations d'authentification non fournies." : 'Jeton invalide.',
+        detail: missing ? NOT_SIGNED_IN : 'Jeton invalide.',
       });
     }
     request.user = user;
   };
+}
+
+// The user that requireUser (or another sign-in hook) found for this request.
+export function authenticated(request: FastifyRequest): UserRow {
+  if (!request.user) throw new HttpError(401, NOT_SIGNED_IN);
+  return request.user;
 }

@@ -55,6 +55,3 @@ export function quantity(value: unknown, where: string): number {
     throw badRequest(`Quantité invalide (${where}).`);
   return n;
 }
-
-export const idSchema = { type: 'integer', minimum: 1 } as const;
-export const qttSchema = { type: ['string', 'integer'] } as const;

@@ -1,13 +1,8 @@
 import type { UserRow } from '../auth';
 import type { DB } from '../db';
-import { visibleUserIds } from './users';
+import { visibleUserIds } from './visibility';
 
 // Building blocks of the list queries: fixed SQL fragments, values only as parameters.
-
-export const textQuery = (keys: readonly string[]) => ({
-  type: 'object',
-  properties: Object.fromEntries(keys.map((k) => [k, { type: 'string', maxLength: 200 }])),
-});
 
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;

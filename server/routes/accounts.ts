@@ -1,24 +1,18 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import type { RouteContext } from '../app';
-import { checkCredentials, issueToken } from '../auth';
-import { badRequest } from '../lib/errors';
+import { authenticated, checkCredentials, issueToken } from '../auth';
 import { localMoment } from '../lib/dates';
-import { currentUserRecord } from '../lib/users';
+import { badRequest } from '../lib/errors';
+import { currentUserRecord, savePushToken } from '../repositories/accounts';
+import { Detail } from '../schemas/common';
+import { CurrentUser, LoginBody, PushTokenBody, TokenAnswer } from '../schemas/accounts';
+import type { RouteContext } from './context';
 
-export const loginRoute: FastifyPluginAsync<RouteContext> = async (app, { db, now }) => {
+export const loginRoute: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, now }) => {
   // The app sends "Token null" (or a stale token) before sign-in: the header is ignored here.
-  app.post<{ Body: { username: string; password: string } }>(
+  app.post(
     '/api-auth/',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['username', 'password'],
-          properties: { username: { type: 'string' }, password: { type: 'string' } },
-        },
-      },
-    },
+    { schema: { body: LoginBody, response: { 200: TokenAnswer } } },
     async (request) => {
       const user = checkCredentials(db, request.body.username, request.body.password);
       if (!user) throw badRequest('Impossible de se connecter avec les identifiants fournis.');
@@ -27,28 +21,19 @@ export const loginRoute: FastifyPluginAsync<RouteContext> = async (app, { db, no
   );
 };
 
-export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now }) => {
-  app.get('/accounts/api/app/current', async (request) =>
-    currentUserRecord(db, request.user!, now()),
+export const accountRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, now }) => {
+  app.get(
+    '/accounts/api/app/current',
+    { schema: { response: { 200: CurrentUser } } },
+    async (request) => currentUserRecord(db, authenticated(request), now()),
   );
 
-  app.post<{ Body: { notification_token: string } }>(
+  app.post(
     '/accounts/api/app/current',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['notification_token'],
-          properties: { notification_token: { type: 'string', minLength: 1, maxLength: 4096 } },
-        },
-      },
-    },
+    { schema: { body: PushTokenBody, response: { 200: Detail } } },
     async (request) => {
-      const user = request.user!;
-      db.prepare(
-        `INSERT INTO push_tokens (user_id, token, added) VALUES (?, ?, ?)
-         ON CONFLICT (user_id, token) DO UPDATE SET added = excluded.added`,
-      ).run(user.id, request.body.notification_token, localMoment(now()));
+      const user = authenticated(request);
+      savePushToken(db, user.id, request.body.notification_token, localMoment(now()));
       return { detail: 'Jeton de notification enregistré.' };
     },
   );

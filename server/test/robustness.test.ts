@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { MEDECIN_LIST_KEYS, MEDECIN_SEARCH_KEYS } from '../schemas/medecins';
+import { RAPPORT_LIST_KEYS, TASK_KEYS } from '../schemas/rapports';
 import { build, call, snapshot, TODAY, type World } from './helper';
 
 // Odd values in every position of every body: none may reach a server fault.
@@ -74,48 +76,11 @@ const ENTRIES: [string, string, Record<string, unknown>][] = [
   ],
 ];
 
-const QUERIES: [string, string[]][] = [
-  [
-    '/medecins/app/api/',
-    [
-      'page',
-      'specialite',
-      'produit',
-      'pays',
-      'mindate',
-      'maxdate',
-      'wilaya',
-      'commune',
-      'visites',
-      'stock',
-      'medecin',
-      'shared',
-      'deal',
-      'commercial',
-      'classification',
-      'priority',
-    ],
-  ],
-  [
-    '/rapports/app/api',
-    [
-      'page',
-      'specialite',
-      'produit',
-      'pays',
-      'mindate',
-      'maxdate',
-      'wilaya',
-      'commune',
-      'medecin',
-      'deal',
-      'commercial',
-      'classification',
-      'priority',
-    ],
-  ],
-  ['/medecins/app/api/new/search', ['search', 'medecin', 'rapport', 'commercial', 'spec']],
-  ['/plans/api/tasks/', ['task']],
+const QUERIES: [string, readonly string[]][] = [
+  ['/medecins/app/api/', MEDECIN_LIST_KEYS],
+  ['/rapports/app/api', RAPPORT_LIST_KEYS],
+  ['/medecins/app/api/new/search', MEDECIN_SEARCH_KEYS],
+  ['/plans/api/tasks/', TASK_KEYS],
 ];
 
 describe('robustness', () => {

@@ -1,0 +1,106 @@
+import type { DB } from '../db';
+import type { VisitRecord } from '../schemas/rapports';
+import { visitMedecin } from './medecins';
+
+export interface VisitValues {
+  rapport: number;
+  medecin: number;
+  priority: number;
+  observation: string;
+  produits: { produit: number; qtt: number; prescription: number }[];
+}
+
+export function visitRecord(db: DB, id: number): VisitRecord {
+  const v = db
+    .prepare('SELECT id, rapport_id, medecin_id, priorite, observation FROM visites WHERE id = ?')
+    .get(id) as
+    | { id: number; rapport_id: number; medecin_id: number; priorite: number; observation: string }
+    | undefined;
+  if (!v) throw new Error(`visit ${id} not found`);
+  const produits = db
+    .prepare(
+      `SELECT p.id, p.nom, vp.qtt, vp.prescription FROM visite_produits vp
+       JOIN products p ON p.id = vp.product_id WHERE vp.visite_id = ? ORDER BY vp.id`,
+    )
+    .all(id) as { id: number; nom: string; qtt: number; prescription: number }[];
+  return {
+    id: v.id,
+    rapport: v.rapport_id,
+    medecin: visitMedecin(db, v.medecin_id),
+    priorite: v.priorite,
+    produits: produits.map((p) => ({ ...p, prescription: !!p.prescription })),
+    observation: v.observation,
+  };
+}
+
+export function visitIdsOf(db: DB, rapportId: number): number[] {
+  const rows = db
+    .prepare('SELECT id FROM visites WHERE rapport_id = ? ORDER BY id')
+    .all(rapportId) as { id: number }[];
+  return rows.map((r) => r.id);
+}
+
+export function visitRow(db: DB, id: number) {
+  return db.prepare('SELECT rapport_id, medecin_id FROM visites WHERE id = ?').get(id) as
+    { rapport_id: number; medecin_id: number } | undefined;
+}
+
+// Another visit of the same doctor in the report, other than visitId.
+export function hasOtherVisit(
+  db: DB,
+  rapportId: number,
+  medecinId: number,
+  visitId: number | null,
+): boolean {
+  return !!db
+    .prepare('SELECT id FROM visites WHERE rapport_id = ? AND medecin_id = ? AND id IS NOT ?')
+    .get(rapportId, medecinId, visitId);
+}
+
+// The doctor's priority is the one noted at its latest visit.
+function refreshPriority(db: DB, medecinId: number) {
+  db.prepare(
+    `UPDATE medecins SET priorite = (
+       SELECT v.priorite FROM visites v JOIN rapports r ON r.id = v.rapport_id
+       WHERE v.medecin_id = ? ORDER BY r.added DESC, v.id DESC LIMIT 1)
+     WHERE id = ?`,
+  ).run(medecinId, medecinId);
+}
+
+// Inserts (visitId null) or replaces a visit with its products.
+export function saveVisit(db: DB, v: VisitValues, visitId: number | null, added: string): number {
+  return db.transaction(() => {
+    let id = visitId;
+    let previousMedecin: number | null = null;
+    if (id === null) {
+      const info = db
+        .prepare(
+          'INSERT INTO visites (rapport_id, medecin_id, priorite, observation, added) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(v.rapport, v.medecin, v.priority, v.observation, added);
+      id = Number(info.lastInsertRowid);
+    } else {
+      previousMedecin = visitRow(db, id)?.medecin_id ?? null;
+      db.prepare(
+        'UPDATE visites SET medecin_id = ?, priorite = ?, observation = ? WHERE id = ?',
+      ).run(v.medecin, v.priority, v.observation, id);
+      db.prepare('DELETE FROM visite_produits WHERE visite_id = ?').run(id);
+    }
+    const insert = db.prepare(
+      'INSERT INTO visite_produits (visite_id, product_id, qtt, prescription) VALUES (?, ?, ?, ?)',
+    );
+    for (const p of v.produits) insert.run(id, p.produit, p.qtt, p.prescription);
+    refreshPriority(db, v.medecin);
+    if (previousMedecin !== null && previousMedecin !== v.medecin)
+      refreshPriority(db, previousMedecin);
+    return id;
+  })();
+}
+
+export function deleteVisit(db: DB, id: number): void {
+  db.transaction(() => {
+    const row = visitRow(db, id);
+    db.prepare('DELETE FROM visites WHERE id = ?').run(id);
+    if (row) refreshPriority(db, row.medecin_id);
+  })();
+}
