@@ -6,6 +6,7 @@ import { apiRoutes } from './api';
 import { documentRoutes } from './documents';
 import { frontMigrations } from './migrations';
 import { pageRoutes } from './pages';
+import { scriptRoutes } from './scripts';
 import { seedFront } from './seed';
 
 export { frontMigrations } from './migrations';
@@ -29,6 +30,7 @@ export const frontPlugin: FastifyPluginAsync<FrontOptions> = async (app, { db })
   });
 
   pageRoutes(app);
+  scriptRoutes(app);
   apiRoutes(app, db);
   documentRoutes(app, db);
   accountRoutes(app, db);

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { escapeHtml, scriptJson } from './html';
 import { PAGES } from './pages';
+import { readScripts } from './scripts';
 import { auth, buildWorld, PASSWORD, type World } from './test/fixture';
 
 let w: World;
@@ -26,26 +27,36 @@ const APP_ADDRESSES: [string, string][] = [
 
 describe('web-front pages', () => {
   for (const [url, title] of APP_ADDRESSES) {
-    test(`${url} answers its French page with its script`, async () => {
+    test(`${url} answers its French page with its scripts`, async () => {
       const res = await w.app.inject({ method: 'GET', url });
       assert.equal(res.statusCode, 200);
       assert.match(String(res.headers['content-type']), /^text\/html; charset=utf-8/);
       assert.equal(res.headers['referrer-policy'], 'no-referrer');
       assert.ok(res.body.includes(`<title>${title}</title>`));
       assert.ok(res.body.includes('<html lang="fr">'));
-      assert.ok(res.body.includes('window.ReactNativeWebView.postMessage(text)'));
-      assert.ok(res.body.includes("Veuillez vous connecter depuis l'application."));
-      assert.ok(res.body.includes('/front/api/'));
-      // The script is inline and must parse as plain JavaScript.
-      const script = /<script>\n([\s\S]*)\n<\/script>/.exec(res.body)?.[1];
-      assert.ok(script);
-      assert.doesNotThrow(() => new Function(script));
+      // No inline script: each is a file of the server, and must parse as plain JavaScript.
+      const tags = res.body.match(/<script[^>]*>/g) ?? [];
+      const sources = [...res.body.matchAll(/<script src="([^"]+)"><\/script>/g)].map((m) => m[1]);
+      assert.ok(sources.length > 0);
+      assert.equal(tags.length, sources.length, 'every script has its own file');
+      let text = '';
+      for (const src of sources) {
+        const script = await w.app.inject({ method: 'GET', url: src });
+        assert.equal(script.statusCode, 200, src);
+        assert.match(String(script.headers['content-type']), /^text\/javascript/);
+        assert.doesNotThrow(() => new Function(script.body), src);
+        text += script.body;
+      }
+      assert.ok(text.includes('window.ReactNativeWebView.postMessage(text)'));
+      assert.ok(text.includes("Veuillez vous connecter depuis l'application."));
+      assert.ok(text.includes('/front/api/'));
     });
   }
 
   test('only the evaluation page takes its token from its address', () => {
+    const scripts = readScripts();
     for (const page of PAGES) {
-      const fromAddress = page.script.includes(".get('token')");
+      const fromAddress = page.scripts.some((f) => scripts.get(f)?.includes(".get('token')"));
       assert.equal(fromAddress, page.path === '/monthly_evaluations_front_mobile/', page.path);
     }
   });

@@ -5,7 +5,7 @@ import { applyMigrations, openDatabase } from '../db';
 import { frontMigrations } from './migrations';
 import { buildPdf, pdfString, wrap } from './pdf';
 import { drawableText } from './picture';
-import { quotedTextSource, toQuotedText } from './quoted';
+import { readScripts } from './scripts';
 import { mulberry32, previousMonth, seedFront } from './seed';
 import { safeNext } from './session';
 import { fillWorld } from './test/fixture';
@@ -19,12 +19,12 @@ describe('single-quoted record text', () => {
     [{ obs: 'a\\b\nc' }, "{'obs': 'a\\\\b\\nc'}"],
     [[1.5, -2], '[1.5, -2]'],
   ];
-  // The page script carries its own copy: both must write the same text.
-  const pageCopy = new Function(`${quotedTextSource}; return toQuotedText;`)() as (v: unknown) => string;
+  // As the order page runs it: the served file, evaluated as a script.
+  const source = readScripts().get('quoted.js') ?? '';
+  const toQuotedText = new Function(`${source}; return toQuotedText;`)() as (v: unknown) => string;
   for (const [value, expected] of cases) {
     test(expected, () => {
-      assert.equal(toQuotedText(value as never), expected);
-      assert.equal(pageCopy(value), expected);
+      assert.equal(toQuotedText(value), expected);
     });
   }
 });
