@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { openDatabase } from './db';
 import { DEMO_USERS, seedDemo } from './seed';
+import { seedFront } from './seed/front';
 import { writeDemoFiles } from './seed/files';
 
 // The documented demo password; DEMO_PASSWORD replaces it.
@@ -24,7 +25,11 @@ export async function startServer(opts: { webDir?: string } = {}): Promise<Fasti
   // Seeded once: an empty database (a first start, or one whose seeding failed) gets the demo.
   const fresh = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
   if (fresh) seedDemo(db, { password, uploadsDir });
-  else writeDemoFiles(uploadsDir);
+  else {
+    // A database filled before the page tables existed gets their demo rows now.
+    seedFront(db);
+    writeDemoFiles(uploadsDir);
+  }
 
   const app = await buildServer({ db, uploadsDir, webDir: opts.webDir, logger: true });
   app.addHook('onClose', async () => db.close());

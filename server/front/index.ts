@@ -4,12 +4,12 @@ import { applyMigrations, type DB } from '../db';
 import { accountRoutes } from './account';
 import { apiRoutes } from './api';
 import { documentRoutes } from './documents';
-import { frontMigrations } from './migrations';
 import { pageRoutes } from './pages';
 import { scriptRoutes } from './scripts';
-import { seedFront } from './seed';
 
-export { frontMigrations } from './migrations';
+import { frontMigrations } from './migrations';
+
+export { frontMigrations };
 
 export interface FrontOptions {
   db: DB;
@@ -18,11 +18,6 @@ export interface FrontOptions {
 
 export const frontPlugin: FastifyPluginAsync<FrontOptions> = async (app, { db }) => {
   applyMigrations(db, frontMigrations);
-  seedFront(db);
-  // The core seed may fill the demo users after this plugin is registered.
-  app.addHook('onReady', async () => {
-    seedFront(db);
-  });
 
   // The sign-in, reset and logout forms post plain HTML form bodies.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16384 }, (_req, body, done) => {

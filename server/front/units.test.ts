@@ -6,7 +6,9 @@ import { frontMigrations } from './migrations';
 import { buildPdf, pdfString, wrap } from './pdf';
 import { drawableText } from './picture';
 import { readScripts } from './scripts';
-import { mulberry32, previousMonth, seedFront } from './seed';
+import { previousMonth } from '../lib/dates';
+import { Prng } from '../seed/prng';
+import { seedFront } from '../seed/front';
 import { safeNext } from './session';
 import { fillWorld } from './test/fixture';
 
@@ -99,9 +101,9 @@ describe('demo rows', () => {
   });
 
   test('helpers', () => {
-    const a = mulberry32(1);
-    const b = mulberry32(1);
-    assert.deepEqual([a(), a(), a()], [b(), b(), b()]);
+    const a = new Prng(1);
+    const b = new Prng(1);
+    assert.deepEqual([a.next(), a.next(), a.next()], [b.next(), b.next(), b.next()]);
     assert.equal(previousMonth('2024-01'), '2023-12');
     assert.equal(previousMonth('2024-10'), '2024-09');
   });

@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test } from 'node:test';
 
+import { buildServer } from '../app';
 import { checkCredentials } from '../auth';
 import { openDatabase, type DB } from '../db';
 import { DEMO_USERS, seedDemo } from '../seed';
@@ -90,4 +94,24 @@ test('the demo has the users, regions and volumes the app needs', () => {
 test('a demo without a password is refused', () => {
   const db = openDatabase(':memory:');
   assert.throws(() => seedDemo(db, { password: '' }));
+});
+
+test('the demo fills the page tables whether the server is built before or after it', async () => {
+  for (const serverFirst of [true, false]) {
+    const db = openDatabase(':memory:');
+    const uploadsDir = mkdtempSync(join(tmpdir(), 'tamarel-seed-'));
+    try {
+      const seed = () => seedDemo(db, { password: 'demo-secret', seed: 3, now: NOW });
+      if (!serverFirst) seed();
+      const app = await buildServer({ db, uploadsDir });
+      await app.ready();
+      if (serverFirst) seed();
+      const leaves = db.prepare('SELECT COUNT(*) AS n FROM front_leaves').get() as { n: number };
+      assert.ok(leaves.n > 0, serverFirst ? 'server first' : 'demo first');
+      await app.close();
+    } finally {
+      db.close();
+      rmSync(uploadsDir, { recursive: true, force: true });
+    }
+  }
 });

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../app';
 import { hashPassword, issueToken } from '../../auth';
 import { openDatabase, type DB } from '../../db';
+import { seedFront } from '../../seed/front';
 
 // A small world: a supervisor over two delegates, an outsider, a superuser, a few
 // clients, orders, exit orders, reports and plans. Names carry quotes and "<" on
@@ -96,6 +97,8 @@ export async function buildWorld(seed?: (db: DB, ids: ReturnType<typeof fillWorl
   const uploadsDir = mkdtempSync(join(tmpdir(), 'front-test-'));
   const db = openDatabase(':memory:');
   const ids = fillWorld(db);
+  // The page tables' demo rows, on this world's users.
+  seedFront(db);
   const app = await buildServer({ db, uploadsDir });
   await app.ready();
   seed?.(db, ids);

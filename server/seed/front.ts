@@ -1,28 +1,10 @@
-import type { DB } from '../db';
-import { addDays, localDay, localMoment } from '../lib/dates';
+import { applyMigrations, type DB } from '../db';
+import { frontMigrations } from '../front/migrations';
+import { addDays, localDay, localMoment, previousMonth } from '../lib/dates';
+import { Prng } from './prng';
 
 // Demo rows for the page-only tables, drawn from a fixed-seed generator so that
 // every fresh database holds the same demo (relative to the day it is made).
-
-export function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-export function monthOf(day: string): string {
-  return day.slice(0, 7);
-}
-
-export function previousMonth(month: string): string {
-  const [y, m] = month.split('-').map(Number);
-  return m === 1 ? `${y - 1}-12` : `${y}-${String(m - 1).padStart(2, '0')}`;
-}
 
 const COMPETITORS: [string, string][] = [
   ['Amoxil 500', 'Laboratoire Atlas'],
@@ -57,8 +39,12 @@ function isEmpty(db: DB): boolean {
   return tables.every((t) => !db.prepare(`SELECT 1 FROM ${t} LIMIT 1`).get());
 }
 
-/** Fills the page tables once the demo users exist; does nothing when they hold rows. */
+/**
+ * Fills the page tables once the demo users exist; does nothing when they hold rows.
+ * Makes the tables itself, so it may run before or after the server is built.
+ */
 export function seedFront(db: DB, now: Date = new Date()): boolean {
+  applyMigrations(db, frontMigrations);
   if (!isEmpty(db)) return false;
   const userIds = (names: string[]) =>
     names
@@ -70,10 +56,11 @@ export function seedFront(db: DB, now: Date = new Date()): boolean {
   if (delegates.length === 0) return false;
   const everyone = [...delegates, ...(supervisor ? [supervisor] : [])];
 
-  const rand = mulberry32(20240917);
-  const pick = <T>(list: T[]): T => list[Math.floor(rand() * list.length)];
+  const rng = new Prng(20240917);
+  const rand = () => rng.next();
+  const pick = <T>(list: T[]): T => rng.pick(list);
   const today = localDay(now);
-  const month = monthOf(today);
+  const month = today.slice(0, 7);
   const months = [previousMonth(month), month];
   const added = localMoment(now);
 
@@ -84,7 +71,9 @@ export function seedFront(db: DB, now: Date = new Date()): boolean {
     )
     .all() as IdRow[];
   const doctors = db
-    .prepare('SELECT m.id FROM medecins m JOIN specialities s ON s.id = m.specialite_id WHERE s.medical = 1 ORDER BY m.id LIMIT 40')
+    .prepare(
+      'SELECT m.id FROM medecins m JOIN specialities s ON s.id = m.specialite_id WHERE s.medical = 1 ORDER BY m.id LIMIT 40',
+    )
     .all() as IdRow[];
   const products = db.prepare('SELECT id FROM products ORDER BY id LIMIT 12').all() as IdRow[];
 
@@ -99,12 +88,29 @@ export function seedFront(db: DB, now: Date = new Date()): boolean {
        WHERE o.user_id = ? AND COALESCE(o.pharmacy_id, o.gros_id) IS NOT NULL ORDER BY o.id, i.id LIMIT 8`,
     );
     for (const userId of delegates) {
-      for (const row of ordered.all(userId) as { client: number; product: number; month: string; qtt: number }[]) {
-        target.run(userId, row.client, row.product, row.month, Math.max(10, Math.round((row.qtt * (1.2 + rand() * 1.5)) / 10) * 10));
+      for (const row of ordered.all(userId) as {
+        client: number;
+        product: number;
+        month: string;
+        qtt: number;
+      }[]) {
+        target.run(
+          userId,
+          row.client,
+          row.product,
+          row.month,
+          Math.max(10, Math.round((row.qtt * (1.2 + rand() * 1.5)) / 10) * 10),
+        );
       }
       for (const m of months) {
         for (let i = 0; i < 6 && clients.length && products.length; i++) {
-          target.run(userId, pick(clients).id, pick(products).id, m, 10 * (2 + Math.floor(rand() * 9)));
+          target.run(
+            userId,
+            pick(clients).id,
+            pick(products).id,
+            m,
+            10 * (2 + Math.floor(rand() * 9)),
+          );
         }
       }
     }
@@ -116,7 +122,15 @@ export function seedFront(db: DB, now: Date = new Date()): boolean {
       for (let i = 0; i < 3; i++) {
         const start = addDays(today, Math.floor(rand() * 90) - 45);
         const motif = i === 0 ? "Mariage d'un proche" : i === 1 ? 'Repos' : '';
-        leave.run(userId, pick(LEAVE_KINDS), start, addDays(start, Math.floor(rand() * 6)), motif, pick(LEAVE_STATUS), added);
+        leave.run(
+          userId,
+          pick(LEAVE_KINDS),
+          start,
+          addDays(start, Math.floor(rand() * 6)),
+          motif,
+          pick(LEAVE_STATUS),
+          added,
+        );
       }
     }
 
@@ -126,7 +140,13 @@ export function seedFront(db: DB, now: Date = new Date()): boolean {
     for (const userId of everyone) {
       for (let i = 0; i < 3; i++) {
         const reason = pick(ABSENCE_REASONS);
-        absence.run(userId, addDays(today, -1 - Math.floor(rand() * 50)), reason, reason === 'Non justifiée' ? 0 : 1, added);
+        absence.run(
+          userId,
+          addDays(today, -1 - Math.floor(rand() * 50)),
+          reason,
+          reason === 'Non justifiée' ? 0 : 1,
+          added,
+        );
       }
     }
 
@@ -162,7 +182,17 @@ export function seedFront(db: DB, now: Date = new Date()): boolean {
     );
     const score = () => 2 + Math.floor(rand() * 4);
     for (const userId of delegates) {
-      evaluation.run(userId, supervisor ?? null, previousMonth(month), score(), score(), score(), score(), pick(EVAL_COMMENTS), added);
+      evaluation.run(
+        userId,
+        supervisor ?? null,
+        previousMonth(month),
+        score(),
+        score(),
+        score(),
+        score(),
+        pick(EVAL_COMMENTS),
+        added,
+      );
     }
   })();
   return true;
