@@ -1,5 +1,6 @@
 import type { UserRow } from '../auth';
 import type { DB } from '../db';
+import type { ListFilters } from '../lib/filters';
 import { Conditions, likePattern, specialityCondition } from '../lib/query';
 import { displayName } from '../lib/users';
 import {
@@ -139,25 +140,14 @@ export function searchItem(db: DB, id: number): SearchItem {
   };
 }
 
-// The filters of the doctor list, read and checked.
-export interface MedecinFilters {
+// The doctor list adds its page, its period (always bounded) and three filters of its own.
+export interface MedecinFilters extends ListFilters {
   page: number;
   minDay: string;
   maxDay: string;
-  pays: number | null;
-  wilaya: number | null;
-  commune: number | null;
-  produit: number | null;
   stock: number | null;
   visites: '0' | '1' | '2' | null;
   shared: '1' | '2' | null;
-  deal: '0' | '1' | null;
-  priority: number | null;
-  // A user id, null for no filter, 'none' for a user the requester may not see.
-  commercial: number | null | 'none';
-  medecin: string;
-  specialite: string;
-  classification: string;
 }
 
 export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {

@@ -1,6 +1,7 @@
 import type { UserRow } from '../auth';
 import type { DB } from '../db';
 import { localDay } from '../lib/dates';
+import type { ListFilters } from '../lib/filters';
 import { Conditions, likePattern, specialityCondition } from '../lib/query';
 import { displayName } from '../lib/users';
 import { IN_SCOPE, scopeParams, visibleUserIds } from '../lib/visibility';
@@ -109,23 +110,7 @@ export function rapportRecord(db: DB, user: UserRow, id: number, now: Date): Rap
   };
 }
 
-// The filters of the report list, read and checked.
-export interface RapportFilters {
-  minDay: string | null;
-  maxDay: string | null;
-  pays: number | null;
-  wilaya: number | null;
-  commune: number | null;
-  produit: number | null;
-  deal: '0' | '1' | null;
-  priority: number | null;
-  commercial: number | null | 'none';
-  specialite: string;
-  medecin: string;
-  classification: string;
-}
-
-function listConditions(db: DB, user: UserRow, f: RapportFilters): Conditions {
+function listConditions(db: DB, user: UserRow, f: ListFilters): Conditions {
   const c = new Conditions();
   c.add(IN_SCOPE('r.user_id'), ...scopeParams(visibleUserIds(db, user)));
   if (f.commercial === 'none') c.add('0');
@@ -188,7 +173,7 @@ function summary(db: DB, from: string, params: unknown[]): string {
 }
 
 // One page of the reports the user sees, newest first, with the count and summary of all.
-export function listRapports(db: DB, user: UserRow, f: RapportFilters, page: number) {
+export function listRapports(db: DB, user: UserRow, f: ListFilters, page: number) {
   const c = listConditions(db, user, f);
   const from = `FROM rapports r JOIN users u ON u.id = r.user_id ${c.where()}`;
   const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...c.params) as { n: number }).n;

@@ -6,15 +6,8 @@ import { authenticated, type UserRow } from '../auth';
 import type { DB } from '../db';
 import { isDay, localMoment } from '../lib/dates';
 import { badRequest, forbidden, notFound } from '../lib/errors';
-import {
-  optionalChoice,
-  optionalDay,
-  optionalId,
-  pageNumber,
-  quantity,
-  routeId,
-} from '../lib/input';
-import { commercialUser } from '../lib/query';
+import { optionalChoice, optionalId, pageNumber, quantity, routeId } from '../lib/input';
+import { readListFilters } from '../lib/filters';
 import { visibleMedecin } from '../lib/visibility';
 import { dealRecord, dealTypeExists, insertDeal } from '../repositories/deals';
 import {
@@ -48,28 +41,15 @@ import type { RouteContext } from './context';
 
 export { MEDECINS_PAGE_SIZE };
 
-const asNumber = (choice: string | null) => (choice === null ? null : Number(choice));
-
-// Read in this order, so that the first bad value names itself.
+// The page first, then the filters in the order they have always been checked.
 function listFilters(db: DB, user: UserRow, q: MedecinListQuery): MedecinFilters {
-  return {
-    page: pageNumber(q.page),
-    minDay: optionalDay(q.mindate, 'mindate') ?? '0000-01-01',
-    maxDay: optionalDay(q.maxdate, 'maxdate') ?? '9999-12-31',
-    pays: optionalId(q.pays, 'pays'),
-    wilaya: optionalId(q.wilaya, 'wilaya'),
-    commune: optionalId(q.commune, 'commune'),
-    produit: optionalId(q.produit, 'produit'),
+  const page = pageNumber(q.page);
+  const f = readListFilters(db, user, q, () => ({
     stock: optionalId(q.stock, 'stock'),
     visites: optionalChoice(q.visites, 'visites', ['0', '1', '2'] as const),
     shared: optionalChoice(q.shared, 'shared', ['1', '2'] as const),
-    deal: optionalChoice(q.deal, 'deal', ['0', '1'] as const),
-    priority: asNumber(optionalChoice(q.priority, 'priority', ['0', '1', '2', '3', '4', '5'])),
-    commercial: commercialUser(db, user, q.commercial ?? ''),
-    medecin: q.medecin ?? '',
-    specialite: q.specialite ?? '',
-    classification: q.classification ?? '',
-  };
+  }));
+  return { ...f, page, minDay: f.minDay ?? '0000-01-01', maxDay: f.maxDay ?? '9999-12-31' };
 }
 
 function checkedCoordinate(value: MedecinBody['lat'], limit: number, name: string): number | null {

@@ -2,18 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
 import { authenticated, type UserRow } from '../auth';
-import type { DB } from '../db';
 import { isDay, localDay, localMoment } from '../lib/dates';
 import { badRequest, forbidden, HttpError, notFound } from '../lib/errors';
-import {
-  optionalChoice,
-  optionalDay,
-  optionalId,
-  pageNumber,
-  quantity,
-  routeId,
-} from '../lib/input';
-import { commercialUser } from '../lib/query';
+import { optionalId, pageNumber, quantity, routeId } from '../lib/input';
+import { readListFilters } from '../lib/filters';
 import { readMultipart, UploadBatch, type MultipartBody } from '../lib/uploads';
 import { ALREADY_REPORTED } from '../lib/users';
 import { canSeeUser, visibleMedecin } from '../lib/visibility';
@@ -33,7 +25,6 @@ import {
   taskRecord,
   toggleTask,
   updatePhotos,
-  type RapportFilters,
   type RapportRow,
 } from '../repositories/rapports';
 import { productExists } from '../repositories/reference';
@@ -60,26 +51,6 @@ import {
 import type { RouteContext } from './context';
 
 export { RAPPORTS_PAGE_SIZE };
-
-const asNumber = (choice: string | null) => (choice === null ? null : Number(choice));
-
-// Read in this order, so that the first bad value names itself.
-function listFilters(db: DB, user: UserRow, q: RapportListQuery): RapportFilters {
-  return {
-    minDay: optionalDay(q.mindate, 'mindate'),
-    maxDay: optionalDay(q.maxdate, 'maxdate'),
-    pays: optionalId(q.pays, 'pays'),
-    wilaya: optionalId(q.wilaya, 'wilaya'),
-    commune: optionalId(q.commune, 'commune'),
-    produit: optionalId(q.produit, 'produit'),
-    deal: optionalChoice(q.deal, 'deal', ['0', '1'] as const),
-    priority: asNumber(optionalChoice(q.priority, 'priority', ['0', '1', '2', '3', '4', '5'])),
-    commercial: commercialUser(db, user, q.commercial ?? ''),
-    specialite: q.specialite ?? '',
-    medecin: q.medecin ?? '',
-    classification: q.classification ?? '',
-  };
-}
 
 export const rapportRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
   app,
@@ -155,7 +126,7 @@ export const rapportRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
       const { total, ids, details } = listRapports(
         db,
         user,
-        listFilters(db, user, request.query),
+        readListFilters(db, user, request.query, () => ({})),
         page,
       );
       const next = new URLSearchParams(request.query as Record<string, string>);
