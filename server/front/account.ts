@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkCredentials, type UserRow } from '../auth';
 import type { DB } from '../db';
 import { localMoment } from '../lib/dates';
-import { scopeOf, teamOf } from './data';
+import { scopeOf, teamOf } from './scope';
 import { escapeHtml, pageShell } from './html';
 import { browserUser, clearedCookie, closeSession, openSession, safeNext, sessionCookie } from './session';
 

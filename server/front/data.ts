@@ -1,238 +1,9 @@
-import type { UserRow } from '../auth';
 import type { DB } from '../db';
-import { isDay } from '../lib/dates';
+import { filterSql, LIMIT, params, type Filters, type Scope } from './scope';
 
-// Reads behind the pages. Everything is limited to what the viewer may see:
-// their own rows, those of the users they supervise (at any depth), or all for a
-// superuser.
+// The plans, targets, leaves, absences, competitor products and evaluations behind the pages.
 
-export interface Scope {
-  /** JSON list of visible user ids, or null for everybody. */
-  ids: string | null;
-  userIds: number[] | null;
-}
-
-export function scopeOf(db: DB, user: UserRow): Scope {
-  if (user.is_superuser) return { ids: null, userIds: null };
-  const rows = db
-    .prepare(
-      `WITH RECURSIVE team(id) AS (
-         SELECT ? UNION SELECT u.id FROM users u JOIN team t ON u.supervisor_id = t.id
-       ) SELECT id FROM team`,
-    )
-    .all(user.id) as { id: number }[];
-  const userIds = rows.map((r) => r.id);
-  return { ids: JSON.stringify(userIds), userIds };
-}
-
-export function canSee(scope: Scope, userId: number): boolean {
-  return scope.userIds === null || scope.userIds.includes(userId);
-}
-
-const IN_SCOPE = (column: string) => `(@ids IS NULL OR ${column} IN (SELECT value FROM json_each(@ids)))`;
-
-export interface Filters {
-  userId: number | null;
-  day: string | null;
-  month: string | null;
-  id: number | null;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-export function isMonth(value: string): boolean {
-  return /^\d{4}-(0[1-9]|1[0-2])$/.test(value);
-}
-
-/**
- * The query keys a notification hands the pages: `user` (user name or id), `date`
- * (a day or a month) and `id`. Unreadable values are ignored; an unknown user
- * matches nobody.
- */
-export function readFilters(db: DB, query: Record<string, unknown>): Filters {
-  const filters: Filters = { userId: null, day: null, month: null, id: null };
-  const user = text(query.user);
-  if (user && user !== 'tous') {
-    const row = (/^\d+$/.test(user)
-      ? db.prepare('SELECT id FROM users WHERE id = ?').get(Number(user))
-      : db.prepare('SELECT id FROM users WHERE username = ?').get(user)) as { id: number } | undefined;
-    filters.userId = row ? row.id : -1;
-  }
-  const date = text(query.date);
-  if (isDay(date)) filters.day = date;
-  else if (isMonth(date)) filters.month = date;
-  const month = text(query.month);
-  if (!filters.day && !filters.month && isMonth(month)) filters.month = month;
-  const id = text(query.id);
-  if (/^\d+$/.test(id) && Number(id) > 0) filters.id = Number(id);
-  return filters;
-}
-
-function filterSql(alias: string, dateColumn: string, f: Filters): string {
-  return [
-    IN_SCOPE(`${alias}.user_id`),
-    f.userId !== null ? `${alias}.user_id = @userId` : '',
-    f.day ? `substr(${dateColumn}, 1, 10) = @day` : '',
-    f.month ? `substr(${dateColumn}, 1, 7) = @month` : '',
-    f.id !== null ? `${alias}.id = @id` : '',
-  ]
-    .filter(Boolean)
-    .join(' AND ');
-}
-
-function params(scope: Scope, f: Filters) {
-  return { ids: scope.ids, userId: f.userId, day: f.day, month: f.month, id: f.id };
-}
-
-export interface Party {
-  id: number;
-  nom: string;
-  specialite: string;
-}
-
-export interface OrderItem {
-  produit: number;
-  qtt: number;
-  nom: string;
-}
-
-export interface OrderRecord {
-  id: number;
-  user: number;
-  username: string;
-  pharmacy: number | null;
-  pharm: Party | null;
-  gros: number | null;
-  grs: Party | null;
-  super_gros: number | null;
-  super_gros_nom: string | null;
-  observation: string;
-  image: string | null;
-  status: string;
-  added: string;
-  items: OrderItem[];
-}
-
-interface OrderRow {
-  id: number;
-  user_id: number;
-  username: string;
-  pharmacy_id: number | null;
-  pharm_nom: string | null;
-  gros_id: number | null;
-  gros_nom: string | null;
-  super_gros_id: number | null;
-  super_gros_nom: string | null;
-  observation: string;
-  image: string | null;
-  status: string;
-  added: string;
-}
-
-const LIMIT = 100;
-
-function itemsOf(db: DB, table: 'order_items' | 'exit_order_items', key: string, id: number): OrderItem[] {
-  return db
-    .prepare(
-      `SELECT i.product_id AS produit, i.qtt AS qtt, p.nom AS nom FROM ${table} i
-       JOIN products p ON p.id = i.product_id WHERE i.${key} = ? ORDER BY i.id`,
-    )
-    .all(id) as OrderItem[];
-}
-
-function orderFrom(db: DB, row: OrderRow): OrderRecord {
-  const party = (id: number | null, nom: string | null, specialite: string): Party | null =>
-    id !== null && nom !== null ? { id, nom, specialite } : null;
-  return {
-    id: row.id,
-    user: row.user_id,
-    username: row.username,
-    pharmacy: row.pharmacy_id,
-    pharm: party(row.pharmacy_id, row.pharm_nom, 'Pharmacie'),
-    gros: row.gros_id,
-    grs: party(row.gros_id, row.gros_nom, 'Grossiste'),
-    super_gros: row.super_gros_id,
-    super_gros_nom: row.super_gros_nom,
-    observation: row.observation,
-    image: row.image || null,
-    status: row.status,
-    added: row.added,
-    items: itemsOf(db, 'order_items', 'order_id', row.id),
-  };
-}
-
-const ORDER_SELECT = `SELECT o.*, u.username, p.nom AS pharm_nom, g.nom AS gros_nom, s.nom AS super_gros_nom
-  FROM orders o JOIN users u ON u.id = o.user_id
-  LEFT JOIN medecins p ON p.id = o.pharmacy_id
-  LEFT JOIN medecins g ON g.id = o.gros_id
-  LEFT JOIN medecins s ON s.id = o.super_gros_id`;
-
-export function listOrders(db: DB, scope: Scope, f: Filters): OrderRecord[] {
-  const rows = db
-    .prepare(`${ORDER_SELECT} WHERE ${filterSql('o', 'o.added', f)} ORDER BY o.added DESC, o.id DESC LIMIT ${LIMIT}`)
-    .all(params(scope, f)) as OrderRow[];
-  return rows.map((r) => orderFrom(db, r));
-}
-
-/** One order whatever the viewer: only for the share pictures. */
-export function orderById(db: DB, id: number): OrderRecord | null {
-  const row = db.prepare(`${ORDER_SELECT} WHERE o.id = ?`).get(id) as OrderRow | undefined;
-  return row ? orderFrom(db, row) : null;
-}
-
-export interface ExitOrderRecord {
-  id: number;
-  user: number;
-  username: string;
-  depot: string;
-  brochure: boolean;
-  observation: string;
-  status: string;
-  added: string;
-  items: OrderItem[];
-}
-
-interface ExitRow {
-  id: number;
-  user_id: number;
-  username: string;
-  depot: string | null;
-  brochure: number;
-  observation: string;
-  status: string;
-  added: string;
-}
-
-const EXIT_SELECT = `SELECT e.*, u.username, d.nom AS depot FROM exit_orders e
-  JOIN users u ON u.id = e.user_id LEFT JOIN depots d ON d.id = e.depot_id`;
-
-function exitFrom(db: DB, row: ExitRow): ExitOrderRecord {
-  return {
-    id: row.id,
-    user: row.user_id,
-    username: row.username,
-    depot: row.depot ?? '',
-    brochure: Boolean(row.brochure),
-    observation: row.observation,
-    status: row.status,
-    added: row.added,
-    items: itemsOf(db, 'exit_order_items', 'exit_order_id', row.id),
-  };
-}
-
-export function listExitOrders(db: DB, scope: Scope, f: Filters): ExitOrderRecord[] {
-  const rows = db
-    .prepare(`${EXIT_SELECT} WHERE ${filterSql('e', 'e.added', f)} ORDER BY e.added DESC, e.id DESC LIMIT ${LIMIT}`)
-    .all(params(scope, f)) as ExitRow[];
-  return rows.map((r) => exitFrom(db, r));
-}
-
-export function exitOrderById(db: DB, id: number): ExitOrderRecord | null {
-  const row = db.prepare(`${EXIT_SELECT} WHERE e.id = ?`).get(id) as ExitRow | undefined;
-  return row ? exitFrom(db, row) : null;
-}
+export const LEAVE_KINDS = ['Congé annuel', 'Congé maladie', 'Congé exceptionnel'];
 
 export interface Place {
   id: number;
@@ -412,18 +183,29 @@ export function evaluationById(db: DB, id: number): EvaluationRecord | null {
 }
 
 /** The viewer and the users whose pages they may filter on. */
-export function teamOf(db: DB, user: UserRow, scope: Scope) {
-  const users = (
-    scope.ids === null
-      ? db.prepare('SELECT id, username FROM users ORDER BY username').all()
-      : db.prepare('SELECT id, username FROM users WHERE id IN (SELECT value FROM json_each(?)) ORDER BY username').all(scope.ids)
-  ) as { id: number; username: string }[];
-  return {
-    id: user.id,
-    username: user.username,
-    nom: `${user.first_name} ${user.last_name}`.trim() || user.username,
-    is_supervisor: Boolean(user.is_supervisor),
-    is_superuser: Boolean(user.is_superuser),
-    users,
-  };
+
+export interface NewLeave {
+  userId: number;
+  kind: string;
+  start: string;
+  end: string;
+  motif: string;
+  added: string;
+}
+
+export function insertLeave(db: DB, l: NewLeave): LeaveRecord {
+  const result = db
+    .prepare(
+      `INSERT INTO front_leaves (user_id, kind, start_day, end_day, motif, status, added)
+       VALUES (?, ?, ?, ?, ?, 'en attente', ?)`,
+    )
+    .run(l.userId, l.kind, l.start, l.end, l.motif, l.added);
+  return leaveById(db, Number(result.lastInsertRowid)) as LeaveRecord;
+}
+
+// The month's exit orders of a user, which the evaluation page shares.
+export function monthExitOrders(db: DB, userId: number, month: string) {
+  return db
+    .prepare('SELECT id, added FROM exit_orders WHERE user_id = ? AND substr(added, 1, 7) = ? ORDER BY added, id')
+    .all(userId, month) as { id: number; added: string }[];
 }

@@ -3,16 +3,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { UserRow } from '../auth';
 import type { DB } from '../db';
 import { isDay } from '../lib/dates';
-import {
-  canSee,
-  competitorById,
-  evaluationById,
-  exitOrderById,
-  leaveById,
-  orderById,
-  scopeOf,
-  type Scope,
-} from './data';
+import { competitorById, evaluationById, leaveById } from './data';
+import { exitOrderById, orderById } from './order-data';
+import { canSee, scopeOf, type Scope } from './scope';
 import { escapeHtml, pageShell } from './html';
 import { buildPdf, wrap, type PdfLine } from './pdf';
 import { drawShareCard } from './picture';

@@ -47,7 +47,13 @@ export function orderAuthor(db: DB, table: 'orders' | 'exit_orders', id: number)
   return row?.user_id;
 }
 
-function itemsOf(db: DB, table: 'order_items' | 'exit_order_items', key: string, id: number) {
+const ITEMS = {
+  order: { table: 'order_items', key: 'order_id' },
+  exit: { table: 'exit_order_items', key: 'exit_order_id' },
+} as const;
+
+export function orderItems(db: DB, kind: keyof typeof ITEMS, id: number): OrderRecord['items'] {
+  const { table, key } = ITEMS[kind];
   return db
     .prepare(
       `SELECT i.product_id AS produit, p.nom, i.qtt FROM ${table} i
@@ -95,7 +101,7 @@ export function orderRecord(db: DB, id: number): OrderRecord {
     status: o.status,
     added: o.added,
     updated: o.updated,
-    items: itemsOf(db, 'order_items', 'order_id', id),
+    items: orderItems(db, 'order', id),
   };
 }
 
@@ -130,7 +136,7 @@ export function exitOrderRecord(db: DB, id: number): ExitOrderRecord {
     status: e.status,
     added: e.added,
     updated: e.updated,
-    items: itemsOf(db, 'exit_order_items', 'exit_order_id', id),
+    items: orderItems(db, 'exit', id),
   };
 }
 

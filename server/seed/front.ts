@@ -1,4 +1,5 @@
 import { applyMigrations, type DB } from '../db';
+import { LEAVE_KINDS } from '../front/data';
 import { frontMigrations } from '../front/migrations';
 import { addDays, localDay, localMoment, previousMonth } from '../lib/dates';
 import { Prng } from './prng';
@@ -15,7 +16,6 @@ const COMPETITORS: [string, string][] = [
   ['Omeprazol "Forte"', 'Pharmalliance'],
 ];
 
-const LEAVE_KINDS = ['Congé annuel', 'Congé maladie', 'Congé exceptionnel'];
 const LEAVE_STATUS = ['en attente', 'accepté', 'refusé'];
 const ABSENCE_REASONS = ['Rendez-vous médical', 'Panne de véhicule', 'Formation', 'Non justifiée'];
 const EVAL_COMMENTS = [
