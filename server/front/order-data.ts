@@ -1,5 +1,5 @@
 import type { DB } from '../db';
-import { orderItems } from '../repositories/orders';
+import { orderItems, type ExitOrderRow } from '../repositories/orders';
 import { filterSql, LIMIT, params, type Filters, type Scope } from './scope';
 
 // The orders and exit orders the pages list, share and print.
@@ -107,16 +107,7 @@ export interface ExitOrderRecord {
   items: OrderItem[];
 }
 
-interface ExitRow {
-  id: number;
-  user_id: number;
-  username: string;
-  depot: string | null;
-  brochure: number;
-  observation: string;
-  status: string;
-  added: string;
-}
+type ExitRow = Omit<ExitOrderRow, 'updated'>;
 
 const EXIT_SELECT = `SELECT e.*, u.username, d.nom AS depot FROM exit_orders e
   JOIN users u ON u.id = e.user_id LEFT JOIN depots d ON d.id = e.depot_id`;

@@ -105,6 +105,19 @@ export function orderRecord(db: DB, id: number): OrderRecord {
   };
 }
 
+// An exit order with its author's name and its depot's.
+export interface ExitOrderRow {
+  id: number;
+  user_id: number;
+  username: string;
+  depot: string | null;
+  brochure: number;
+  observation: string;
+  status: string;
+  added: string;
+  updated: string;
+}
+
 export function exitOrderRecord(db: DB, id: number): ExitOrderRecord {
   const e = db
     .prepare(
@@ -112,19 +125,7 @@ export function exitOrderRecord(db: DB, id: number): ExitOrderRecord {
        FROM exit_orders e JOIN users u ON u.id = e.user_id LEFT JOIN depots d ON d.id = e.depot_id
        WHERE e.id = ?`,
     )
-    .get(id) as
-    | {
-        id: number;
-        user_id: number;
-        username: string;
-        depot: string | null;
-        brochure: number;
-        observation: string;
-        status: string;
-        added: string;
-        updated: string;
-      }
-    | undefined;
+    .get(id) as ExitOrderRow | undefined;
   if (!e) throw new Error(`exit order ${id} not found`);
   return {
     id: e.id,
