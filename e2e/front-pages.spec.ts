@@ -35,6 +35,7 @@ const PAGES: [path: string, shows: RegExp, quoted: boolean][] = [
   ['/orders/front/?is_mobile=1', /Bon de commande n° \d+/, true],
   ['/orders/front/exits/?is_mobile=1', /Bon de sortie n° \d+/, false],
   ['/plans/mServices/monthly_planning/?is_mobile=1', /Tournée du secteur/, true],
+  ['/clients/target/front/?is_mobile=1', / : \d+ \/ \d+ \(\d+ %\)/, false],
   ['/leaves/front', /Du \d{2}-\d{2}-\d{4} au/, false],
 ];
 

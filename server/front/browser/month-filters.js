@@ -13,7 +13,7 @@ var userSelect = /** @type {HTMLSelectElement} */ (document.getElementById('user
   monthInput.value = /^\d{4}-\d{2}/.test(date) ? date.slice(0, 7)
     : now.getFullYear() + '-' + ('0' + (now.getMonth() + 1)).slice(-2);
 })();
-// eslint-disable-next-line no-unused-vars -- read by the page scripts loaded after this one
+ 
 function fillUsers(me) {
   if (!(me.is_supervisor || me.is_superuser) || userSelect.options.length) return;
   var wanted = query.get('user') || '';
@@ -24,7 +24,7 @@ function fillUsers(me) {
   userSelect.hidden = false;
   document.getElementById('user-label').hidden = false;
 }
-// eslint-disable-next-line no-unused-vars -- read by the page scripts loaded after this one
+ 
 function filterQuery() {
   var q = '?month=' + encodeURIComponent(monthInput.value || '');
   var user = userSelect.value || (userSelect.options.length ? '' : (query.get('user') || ''));
@@ -41,4 +41,17 @@ function placeButtons(place) {
     located ? T.button('Itinéraire', function () { T.post({ location: { lat: place.lat, lon: place.lon } }); }, true) : null,
     T.button('Visites (PDF)', function () { T.post({ print: visitsPdf(place.id) }); })
   ];
+}
+// Loads the month's list into render, again whenever the month or the user changes.
+// eslint-disable-next-line no-unused-vars -- read by the page scripts loaded after this one
+function startMonthPage(path, member, render) {
+  function load() {
+    T.status('Chargement…');
+    T.api(path + filterQuery()).then(function (r) { render(r[member]); }).catch(T.failed);
+  }
+  monthInput.addEventListener('change', load);
+  userSelect.addEventListener('change', load);
+  T.start(function () {
+    T.api('/front/api/me').then(function (me) { fillUsers(me); load(); }).catch(T.failed);
+  });
 }

@@ -1,6 +1,6 @@
 // The monthly planning, by day, with the doctors to visit.
 /* eslint-disable no-var -- plain ES5, for old web views */
-/* global T, monthInput, userSelect, fillUsers, filterQuery, placeButtons */
+/* global T, placeButtons, startMonthPage */
 'use strict';
 
 var DAYS = ['Dimanche', 'Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi'];
@@ -26,12 +26,4 @@ function render(plans) {
     }))));
   });
 }
-function load() {
-  T.status('Chargement…');
-  T.api('/front/api/plans' + filterQuery()).then(function (r) { render(r.plans); }).catch(T.failed);
-}
-monthInput.addEventListener('change', load);
-userSelect.addEventListener('change', load);
-T.start(function () {
-  T.api('/front/api/me').then(function (me) { fillUsers(me); load(); }).catch(T.failed);
-});
+startMonthPage('/front/api/plans', 'plans', render);

@@ -1,6 +1,6 @@
 // The sales targets of the month, by client, with the share achieved.
 /* eslint-disable no-var -- plain ES5, for old web views */
-/* global T, monthInput, userSelect, fillUsers, filterQuery, placeButtons */
+/* global T, placeButtons, startMonthPage */
 'use strict';
 
 function render(targets) {
@@ -29,12 +29,4 @@ function render(targets) {
     })).concat([T.el('div', { 'class': 'actions' }, placeButtons(c))])));
   });
 }
-function load() {
-  T.status('Chargement…');
-  T.api('/front/api/sales_targets' + filterQuery()).then(function (r) { render(r.targets); }).catch(T.failed);
-}
-monthInput.addEventListener('change', load);
-userSelect.addEventListener('change', load);
-T.start(function () {
-  T.api('/front/api/me').then(function (me) { fillUsers(me); load(); }).catch(T.failed);
-});
+startMonthPage('/front/api/sales_targets', 'targets', render);
