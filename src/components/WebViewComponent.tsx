@@ -1,0 +1,80 @@
+// Phones: the server page in the system web view. Sibling: WebViewComponent.web.tsx.
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { colors } from '../theme';
+import { origin_of } from './webview/origin';
+import { LoadingLayer, PageBar } from './webview/PageBar';
+import type { WebViewComponentProps } from './webview/types';
+
+// Every navigation stays in the view, whatever its origin: the view hands no link to the system.
+const ANY_ORIGIN = ['*'];
+
+/** A bar with "Retour" (and "Actualiser") above a server page that fills the screen. */
+export function WebViewComponent({
+  url,
+  navigation,
+  backIcon,
+  reloadIcon,
+  showRefresh = false,
+  themeColor = colors.black,
+  textColor = colors.white,
+  injectedScript = '',
+  scriptsEnabled = true,
+  allowFileAccess = true,
+  onMessage = () => {},
+  title,
+}: WebViewComponentProps) {
+  const view = useRef<WebView>(null);
+  const [canGoBack, setCanGoBack] = useState(false);
+  const [loading, setLoading] = useState(true);
+
+  const goBack = () => {
+    if (canGoBack) view.current?.goBack();
+    else navigation.goBack();
+  };
+
+  const refresh = () => {
+    setLoading(true);
+    view.current?.reload();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <PageBar
+        themeColor={themeColor}
+        textColor={textColor}
+        backIcon={backIcon}
+        reloadIcon={reloadIcon}
+        showRefresh={showRefresh}
+        onBack={goBack}
+        onRefresh={refresh}
+      />
+      <View style={styles.page}>
+        <WebView
+          ref={view}
+          source={{ uri: url }}
+          accessibilityLabel={title}
+          originWhitelist={ANY_ORIGIN}
+          setSupportMultipleWindows={false}
+          javaScriptEnabled={scriptsEnabled}
+          allowFileAccess={allowFileAccess}
+          // The script itself writes nothing unless the page is on the server's origin.
+          injectedJavaScript={injectedScript === '' ? undefined : injectedScript}
+          onLoadProgress={({ nativeEvent }) => setCanGoBack(nativeEvent.canGoBack)}
+          onLoadEnd={() => setLoading(false)}
+          onMessage={({ nativeEvent }) =>
+            onMessage({ data: nativeEvent.data, origin: origin_of(nativeEvent.url) ?? 'null' })
+          }
+        />
+        {loading ? <LoadingLayer /> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1 },
+});

@@ -1,0 +1,160 @@
+// Browser: the server page in a frame on the app's own origin, with the phones' message bridge
+// defined inside it. Sibling: WebViewComponent.tsx.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { log_error } from '../functions/logger';
+import { colors } from '../theme';
+import { depth_after, frame_can_go_back, frame_navigation, type LoadCause } from './webview/frameHistory';
+import { LoadingLayer, PageBar } from './webview/PageBar';
+import { js_string } from './webview/storageScript';
+import type { WebViewComponentProps } from './webview/types';
+
+// Evaluated inside the frame, so the messages it posts arrive with the frame as their source.
+function bridge_script(appOrigin: string): string {
+  return (
+    'window.ReactNativeWebView = { postMessage: function (data) {' +
+    ` window.parent.postMessage(String(data), ${js_string(appOrigin)}); } }; true;`
+  );
+}
+
+type Evaluating = Window & { eval: (code: string) => unknown };
+
+/** The frame's window when its page is on the app's origin, else null (nothing is run there). */
+function own_page(frame: HTMLIFrameElement | null): Evaluating | null {
+  const win = frame?.contentWindow;
+  if (!win) return null;
+  try {
+    return win.location.origin === window.location.origin ? (win as Evaluating) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A bar with "Retour" (and "Actualiser") above a server page that fills the screen. */
+export function WebViewComponent({
+  url,
+  navigation,
+  backIcon,
+  reloadIcon,
+  showRefresh = false,
+  themeColor = colors.black,
+  textColor = colors.white,
+  injectedScript = '',
+  scriptsEnabled = true,
+  onMessage = () => {},
+  title = 'Page du serveur',
+}: WebViewComponentProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [canGoBack, setCanGoBack] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const depth = useRef(0);
+  const cause = useRef<LoadCause>('first');
+  const unwatch = useRef<() => void>(() => {});
+  const onMessageRef = useRef(onMessage);
+  useEffect(() => {
+    onMessageRef.current = onMessage;
+  }, [onMessage]);
+
+  useEffect(() => {
+    const listener = (event: MessageEvent) => {
+      // Only this frame's page speaks to this screen.
+      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      onMessageRef.current({ data: event.data, origin: event.origin });
+    };
+    window.addEventListener('message', listener);
+    return () => {
+      window.removeEventListener('message', listener);
+      unwatch.current();
+    };
+  }, []);
+
+  const updateFlag = useCallback(() => {
+    setCanGoBack(frame_can_go_back(frame.current?.contentWindow, depth.current));
+  }, []);
+
+  const onLoad = () => {
+    depth.current = depth_after(depth.current, cause.current);
+    cause.current = 'other';
+    const page = own_page(frame.current);
+    if (page && scriptsEnabled) {
+      try {
+        page.eval(bridge_script(window.location.origin));
+        if (injectedScript !== '') page.eval(injectedScript);
+      } catch (error) {
+        log_error('error from WebViewComponent', error);
+      }
+    }
+    // Moves inside one page (its "#" part) load nothing: follow them through its history.
+    unwatch.current();
+    const history = frame_navigation(frame.current?.contentWindow);
+    if (history?.addEventListener) {
+      history.addEventListener('currententrychange', updateFlag);
+      unwatch.current = () => history.removeEventListener?.('currententrychange', updateFlag);
+    } else {
+      unwatch.current = () => {};
+    }
+    updateFlag();
+    setLoading(false);
+  };
+
+  const goBack = () => {
+    if (!canGoBack) {
+      navigation.goBack();
+      return;
+    }
+    cause.current = 'back';
+    const page = own_page(frame.current);
+    // The frame's moves are the last entries of the tab's history: going back there goes back
+    // in the frame when its page is of another origin and keeps its history to itself.
+    if (page) page.history.back();
+    else window.history.back();
+  };
+
+  const refresh = () => {
+    setLoading(true);
+    cause.current = 'reload';
+    const page = own_page(frame.current);
+    if (page) page.location.reload();
+    else if (frame.current) frame.current.src = url;
+  };
+
+  return (
+    <View style={styles.screen}>
+      <PageBar
+        themeColor={themeColor}
+        textColor={textColor}
+        backIcon={backIcon}
+        reloadIcon={reloadIcon}
+        showRefresh={showRefresh}
+        onBack={goBack}
+        onRefresh={refresh}
+      />
+      <View style={styles.page}>
+        <iframe
+          ref={frame}
+          src={url}
+          title={title}
+          onLoad={onLoad}
+          sandbox={scriptsEnabled ? undefined : 'allow-same-origin allow-forms allow-popups'}
+          style={frameStyle}
+        />
+        {loading ? <LoadingLayer /> : null}
+      </View>
+    </View>
+  );
+}
+
+const frameStyle = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  border: 0,
+} as const;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1 },
+});
