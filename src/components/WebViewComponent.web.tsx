@@ -1,34 +1,43 @@
 // Browser: the server page in a frame on the app's own origin, with the phones' message bridge
-// defined inside it. Sibling: WebViewComponent.tsx.
+// set up inside it. Sibling: WebViewComponent.tsx.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { log_error } from '../functions/logger';
 import { colors } from '../theme';
 import { depth_after, frame_can_go_back, frame_navigation, type LoadCause } from './webview/frameHistory';
+import { origin_of } from './webview/origin';
 import { LoadingLayer, PageBar } from './webview/PageBar';
-import { js_string } from './webview/storageScript';
 import type { WebViewComponentProps } from './webview/types';
 
-// Evaluated inside the frame, so the messages it posts arrive with the frame as their source.
-function bridge_script(appOrigin: string): string {
-  return (
-    'window.ReactNativeWebView = { postMessage: function (data) {' +
-    ` window.parent.postMessage(String(data), ${js_string(appOrigin)}); } }; true;`
-  );
-}
-
-type Evaluating = Window & { eval: (code: string) => unknown };
+type Bridged = Window & { ReactNativeWebView?: { postMessage: (data: unknown) => void } };
 
 /** The frame's window when its page is on the app's origin, else null (nothing is run there). */
-function own_page(frame: HTMLIFrameElement | null): Evaluating | null {
+function own_page(frame: HTMLIFrameElement | null): Bridged | null {
   const win = frame?.contentWindow;
   if (!win) return null;
   try {
-    return win.location.origin === window.location.origin ? (win as Evaluating) : null;
+    return win.location.origin === window.location.origin ? (win as Bridged) : null;
   } catch {
     return null;
   }
+}
+
+/** The origin of the document the frame shows now ("null" when it keeps it to itself). */
+function page_origin(frame: HTMLIFrameElement | null): string {
+  try {
+    return origin_of(frame?.contentWindow?.location.href) ?? 'null';
+  } catch {
+    return 'null';
+  }
+}
+
+/**
+ * Runs the script with `window` standing for the page's window. It is compiled here, in the
+ * app, because a page whose policy forbids evaluating text would refuse it inside the frame.
+ */
+function run_in_page(script: string, page: Window): void {
+  new Function('window', script)(page);
 }
 
 /** A bar with "Retour" (and "Actualiser") above a server page that fills the screen. */
@@ -56,18 +65,7 @@ export function WebViewComponent({
     onMessageRef.current = onMessage;
   }, [onMessage]);
 
-  useEffect(() => {
-    const listener = (event: MessageEvent) => {
-      // Only this frame's page speaks to this screen.
-      if (!frame.current || event.source !== frame.current.contentWindow) return;
-      onMessageRef.current({ data: event.data, origin: event.origin });
-    };
-    window.addEventListener('message', listener);
-    return () => {
-      window.removeEventListener('message', listener);
-      unwatch.current();
-    };
-  }, []);
+  useEffect(() => () => unwatch.current(), []);
 
   const updateFlag = useCallback(() => {
     setCanGoBack(frame_can_go_back(frame.current?.contentWindow, depth.current));
@@ -79,8 +77,13 @@ export function WebViewComponent({
     const page = own_page(frame.current);
     if (page && scriptsEnabled) {
       try {
-        page.eval(bridge_script(window.location.origin));
-        if (injectedScript !== '') page.eval(injectedScript);
+        // The page posts as it would in the phones' web view; each message reaches the screen
+        // with the origin of the document that the frame shows when it is posted.
+        page.ReactNativeWebView = {
+          postMessage: (data) =>
+            onMessageRef.current({ data: String(data), origin: page_origin(frame.current) }),
+        };
+        if (injectedScript !== '') run_in_page(injectedScript, page);
       } catch (error) {
         log_error('error from WebViewComponent', error);
       }
