@@ -27,3 +27,8 @@ export function same_day_previous_month(now: Date): Date {
     now.getMilliseconds(),
   );
 }
+
+/** The first day of the month of `now`, at 00:00 local time. */
+export function first_day_of_month(now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), 1);
+}

@@ -33,4 +33,24 @@ describe('links', () => {
     const back = getStateFromPath('/Medecins/Details', linking.config as never);
     expect(JSON.stringify(back)).toContain('"name":"List"');
   });
+
+  test.each([
+    ['Details', { id: 31, rapport: { id: 31, added: '2026-04-15' } }, '/Rapports/Details/31'],
+    ['AddRapport', { id: 'new', rapport: { added: '', image: '', image2: '' } }, '/Rapports/AddRapport/new'],
+    ['Visite', { id: 5, visite: { id: 5 }, rapport: { id: 31 } }, '/Rapports/Visite/5'],
+  ])('a report screen %s keeps only its id in the address, over the list', (screen, params, path) => {
+    const linking = buildLinking('web', 'http://127.0.0.1:8080');
+    const state = {
+      index: 1,
+      routes: [
+        { name: 'Home' },
+        { name: 'Rapports', state: { index: 1, routes: [{ name: 'List' }, { name: screen, params }] } },
+      ],
+    };
+    expect(linking.getPathFromState?.(state as never, linking.config as never)).toBe(path);
+    const back = getStateFromPath(path, linking.config as never);
+    const inner = back?.routes[0].state;
+    expect(inner?.routes.map((r) => r.name)).toEqual(['List', screen]);
+    expect(inner?.routes[1].params).toEqual({ id: String(params.id) });
+  });
 });

@@ -10,6 +10,13 @@ export const DEEP_LINK_PREFIX = 'tamarel://app';
 // id in the address), and a new record by the id "new".
 export const INNER_SCREENS: Partial<Record<keyof RootStackParamList, Record<string, string>>> = {
   Medecins: { List: 'List', Details: 'Details', DetailsDeal: 'DetailsDeal' },
+  Rapports: {
+    List: 'List',
+    Details: 'Details/:id',
+    ImageWebView: 'ImageWebView',
+    AddRapport: 'AddRapport/:id',
+    Visite: 'Visite/:id',
+  },
 };
 
 /**

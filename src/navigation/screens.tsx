@@ -5,6 +5,7 @@ import { Downloads } from '../screens/home/Downloads';
 import { Home } from '../screens/home/Home';
 import { Profile } from '../screens/home/Profile';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { RapportsStack } from '../screens/reports/RapportsStack';
 import { ROUTES, type RouteName } from './routes';
 
 function placeholder(title: string, ownHeader: boolean): ComponentType {
@@ -24,4 +25,5 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   Downloads,
   Profile,
   Medecins: MedecinsStack,
+  Rapports: RapportsStack,
 };

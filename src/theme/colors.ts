@@ -66,6 +66,12 @@ export const colors = {
   iconDark: '#24412a',
   iconLight: '#e3f4e4',
   iconRed: '#e53935',
+  /** A lit star of a report's note. */
+  starOn: '#ff4500',
+  /** An unlit star. */
+  starOff: '#9e9e9e',
+  /** Small warning text on white, an orange dark enough to read (4.9:1). */
+  warningText: '#b35900',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -59,7 +59,11 @@ export function menu_cards(user: CurrentUser): MenuCard[] {
       icon: 'reports',
       open: inner('Rapports', 'List'),
       add: user.can_add_rapport
-        ? inner('Rapports', 'AddRapport', { rapport: { ...NEW_RAPPORT }, image: 'image' })
+        ? inner('Rapports', 'AddRapport', {
+            id: 'new',
+            rapport: { ...NEW_RAPPORT },
+            image: 'image',
+          })
         : // The server explains why; a record without an explanation still gets a readable alert.
           {
             kind: 'alert',

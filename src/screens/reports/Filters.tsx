@@ -1,0 +1,148 @@
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { CustomDrawer, type DrawerDisplay } from '../../components/CustomDrawer';
+import { DateRow, DropdownRow, TextRow } from '../../components/FilterRows';
+import { get_specialities, type Speciality } from '../../functions/get_specialities';
+import { useAppSelector } from '../../store/hooks';
+import { colors } from '../../theme';
+import {
+  apply_rapport_choice,
+  CLASSIFICATIONS,
+  commune_choices,
+  country_choices,
+  DEALS,
+  PRIORITIES,
+  product_choices,
+  wilaya_choices,
+  type RapportFilterRow,
+  type RapportFilters,
+} from './filterRows';
+import { RangePickers, type RangeEnd } from './RangePickers';
+
+interface Props {
+  display: DrawerDisplay;
+  setdisplay: (display: DrawerDisplay) => void;
+  setpage: (page: number) => void;
+  filters: RapportFilters;
+}
+
+/** The report filter panel: every choice goes straight to the list, which reloads behind it. */
+export function Filters({ display, setdisplay, setpage, filters }: Props) {
+  const user = useAppSelector((state) => state.user.user[0]);
+  const countries = useAppSelector((state) => state.regions.countries);
+  const produits = useAppSelector((state) => state.produits.produits);
+  const [specialities, setSpecialities] = useState<Speciality[]>([]);
+  const [picking, setPicking] = useState<RangeEnd | null>(null);
+  const [medecin, setMedecin] = useState('');
+
+  useEffect(() => get_specialities(setSpecialities, true), []);
+
+  const products = useMemo(() => product_choices(produits), [produits]);
+  const offered = useMemo(() => country_choices(countries, user), [countries, user]);
+  const wilayas = useMemo(() => wilaya_choices(countries, filters.pays), [countries, filters.pays]);
+  const communes = useMemo(
+    () => commune_choices(countries, filters.pays, filters.wilaya),
+    [countries, filters.pays, filters.wilaya],
+  );
+
+  const choose = (choice: RapportFilterRow) => apply_rapport_choice(choice, filters, setpage);
+
+  return (
+    <CustomDrawer display={display} setdisplay={setdisplay}>
+      <View style={styles.heading}>
+        <IconButton
+          icon="filter"
+          iconColor={colors.greenText}
+          accessibilityLabel="Fermer les filtres"
+          onPress={() => setdisplay('none')}
+        />
+        <Text style={styles.title}>Filtrer les Rapports</Text>
+      </View>
+      <DateRow label="Date min" date={filters.min_date} onPress={() => setPicking('min')} />
+      <DateRow label="Date max" date={filters.max_date} onPress={() => setPicking('max')} />
+      <TextRow
+        label="Medecin"
+        value={medecin}
+        onChangeText={(text) => {
+          setMedecin(text);
+          choose({ row: 'medecin', text });
+        }}
+      />
+      <DropdownRow
+        label="Spécliaté"
+        data={specialities}
+        labelField="nom"
+        valueField="id"
+        onChange={(entry) => choose({ row: 'specialite', entry })}
+      />
+      <DropdownRow
+        label="Produit"
+        data={products}
+        labelField="nom"
+        valueField="id"
+        onChange={(entry) => choose({ row: 'produit', entry })}
+      />
+      <DropdownRow
+        label="Classification"
+        data={CLASSIFICATIONS}
+        labelField="label"
+        valueField="value"
+        onChange={(entry) => choose({ row: 'classification', entry })}
+      />
+      <DropdownRow
+        label="Priorité"
+        data={PRIORITIES}
+        labelField="label"
+        valueField="value"
+        onChange={(entry) => choose({ row: 'priority', entry })}
+      />
+      <DropdownRow
+        label="Pays"
+        data={offered}
+        labelField="nom"
+        valueField="id"
+        value={filters.pays}
+        onChange={(entry) => choose({ row: 'pays', entry })}
+      />
+      <DropdownRow
+        label="Wilaya"
+        data={wilayas}
+        labelField="nom"
+        valueField="id"
+        value={filters.wilaya}
+        onChange={(entry) => choose({ row: 'wilaya', entry })}
+      />
+      <DropdownRow
+        label="Commune"
+        data={communes}
+        labelField="nom"
+        valueField="id"
+        value={filters.commune}
+        onChange={(entry) => choose({ row: 'commune', entry })}
+      />
+      <DropdownRow
+        label=" Deal: "
+        data={DEALS}
+        labelField="label"
+        valueField="value"
+        onChange={(entry) => choose({ row: 'deal', entry })}
+      />
+      <RangePickers
+        picking={picking}
+        setPicking={setPicking}
+        min_date={filters.min_date}
+        max_date={filters.max_date}
+        setpage={setpage}
+        setmin_date={filters.setmin_date}
+        setmax_date={filters.setmax_date}
+      />
+    </CustomDrawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  title: { flex: 1, fontWeight: 'bold', fontSize: 15, color: colors.text },
+});

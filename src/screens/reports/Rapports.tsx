@@ -1,0 +1,250 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Dropdown } from 'react-native-element-dropdown';
+import { ActivityIndicator, Appbar, Button, FAB, Text } from 'react-native-paper';
+
+import type { DrawerDisplay } from '../../components/CustomDrawer';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { get_rapports, type RapportsAnswer } from '../../functions/get_rapports';
+import { server_date } from '../../lib/dates';
+import { summary_text } from '../../lib/markup';
+import { SET_RAPPORTS } from '../../store/actions';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
+import { colors } from '../../theme';
+import type { RapportFilters } from './filterRows';
+import { Filters } from './Filters';
+import { ListRapport } from './ListRapport';
+import { make_rapports_loader, type RapportsLoader } from './loader';
+import type { RapportsParamList } from './params';
+import { build_query, reload_key, start_values, type RapportsValues } from './query';
+import { new_rapport } from './rapport';
+import { stored_rapports } from './rapportsList';
+import { RangePickers, type RangeEnd } from './RangePickers';
+import { user_choices, type UserChoice } from './users';
+
+type Props = NativeStackScreenProps<RapportsParamList, 'List'>;
+
+export const UNREACHABLE_TEXT = 'Serveur injoignable, nouvelle tentative…';
+
+type Setters = { [K in keyof RapportsValues]: (value: RapportsValues[K]) => void };
+
+/** The report list: the period, the user filter, the summary, the cards page after page. */
+export function Rapports({ navigation }: Props) {
+  const user = useAppSelector((state) => state.user.user[0]);
+  const rapports = useAppSelector(stored_rapports);
+  const details = useAppSelector((state) => state.rapports.rapports[1].details);
+  const store = useAppStore();
+  const dispatch = useAppDispatch();
+
+  // Taken once: the screen is built afresh each time it comes back into view.
+  const [values, setValues] = useState(() => start_values(user.country, new Date()));
+  const set = useMemo(() => {
+    const one =
+      <K extends keyof RapportsValues>(key: K) =>
+      (value: RapportsValues[K]) =>
+        setValues((v) => (v[key] === value ? v : { ...v, [key]: value }));
+    return Object.fromEntries(
+      (Object.keys(values) as (keyof RapportsValues)[]).map((key) => [key, one(key)]),
+    ) as Setters;
+    // The keys never change; the setters live as long as the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const [next, setNext] = useState(false);
+  const [count, setCount] = useState(0);
+  const [loading, setLoading] = useState(false);
+  const [failing, setFailing] = useState(false);
+  const [summaryShown, setSummaryShown] = useState(false);
+  const [display, setdisplay] = useState<DrawerDisplay>('none');
+  const [picking, setPicking] = useState<RangeEnd | null>(null);
+
+  const loaderRef = useRef<RapportsLoader | null>(null);
+  useEffect(() => {
+    const loader = make_rapports_loader({
+      fetch: get_rapports,
+      current: () => stored_rapports(store.getState()),
+      onAnswer: (answer: RapportsAnswer) => {
+        setNext(answer.next);
+        dispatch(SET_RAPPORTS(answer.payload));
+        setCount(answer.len);
+      },
+      setLoading,
+      setFailing,
+    });
+    loaderRef.current = loader;
+    return () => loader.stop();
+  }, [store, dispatch]);
+
+  // Reads the values of the latest render; only the reload key decides when it runs.
+  const load_rapports = useEffectEvent(() => loaderRef.current?.load(build_query(values)));
+  const key = reload_key(values);
+  useEffect(() => {
+    load_rapports();
+  }, [key]);
+
+  // After further pages, a reload starts again from page 1 rather than repeating the last page.
+  const reload = () => {
+    if (values.page !== 1) set.page(1);
+    else loaderRef.current?.load(build_query(values));
+  };
+
+  const users = useMemo(() => user_choices(user), [user]);
+  const chooseUser = (entry: UserChoice) => {
+    set.page(1);
+    set.commercial(entry.label);
+  };
+
+  const filters: RapportFilters = {
+    min_date: values.min_date,
+    max_date: values.max_date,
+    pays: values.pays,
+    wilaya: values.wilaya,
+    commune: values.commune,
+    setmin_date: set.min_date,
+    setmax_date: set.max_date,
+    setspecialite: set.specialite,
+    setproduit: set.produit,
+    setpays: set.pays,
+    setwilaya: set.wilaya,
+    setcommune: set.commune,
+    setclassification: set.classification,
+    setpriority: set.priority,
+    setmedecin: set.medecin,
+    setdeal: set.deal,
+  };
+
+  const pagination = useMemo(
+    () => ({ page: values.page, setpage: set.page, next, loading }),
+    [values.page, set, next, loading],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Rapport">
+        <Appbar.Action
+          icon="reload"
+          color="white"
+          accessibilityLabel="Recharger"
+          onPress={reload}
+        />
+        <Appbar.Action
+          icon="filter"
+          color="white"
+          accessibilityLabel="Filtrer"
+          onPress={() => setdisplay('flex')}
+        />
+        <Appbar.Action
+          icon="book-open-outline"
+          color="white"
+          accessibilityLabel={summaryShown ? 'Masquer le résumé' : 'Afficher le résumé'}
+          onPress={() => setSummaryShown((shown) => !shown)}
+        />
+      </ScreenHeader>
+      {user.is_supervisor ? (
+        <Dropdown
+          style={styles.users}
+          data={users}
+          labelField="label"
+          valueField="key"
+          search
+          searchPlaceholder="Rechercher"
+          placeholder="Filtrer par Utilisateur"
+          placeholderStyle={styles.usersText}
+          selectedTextStyle={styles.usersText}
+          inputSearchStyle={styles.usersText}
+          itemTextStyle={styles.usersText}
+          activeColor={colors.surface}
+          maxHeight={320}
+          accessibilityLabel="Filtrer par Utilisateur"
+          flatListProps={{
+            ListEmptyComponent: <Text style={styles.noUser}>Aucun Utilisateur</Text>,
+          }}
+          onChange={chooseUser}
+        />
+      ) : null}
+      <View style={styles.dates}>
+        <Button
+          mode="outlined"
+          compact
+          textColor={colors.greenText}
+          style={styles.date}
+          onPress={() => setPicking('min')}
+        >
+          {`Du ${server_date(values.min_date)}`}
+        </Button>
+        <Button
+          mode="outlined"
+          compact
+          textColor={colors.greenText}
+          style={styles.date}
+          onPress={() => setPicking('max')}
+        >
+          {`Au ${server_date(values.max_date)}`}
+        </Button>
+      </View>
+      {summaryShown ? (
+        <Text style={styles.summary} accessibilityLabel="Résumé">
+          {`${count} rapports  ${summary_text(typeof details === 'string' ? details : '')}`}
+        </Text>
+      ) : null}
+      {failing ? <Text style={styles.failing}>{UNREACHABLE_TEXT}</Text> : null}
+      <View style={styles.body}>
+        {rapports.length > 0 ? (
+          <ListRapport rapports={rapports} navigation={navigation} pagination={pagination} />
+        ) : null}
+      </View>
+      {loading ? (
+        <ActivityIndicator
+          size="large"
+          color={colors.green}
+          style={styles.spinner}
+          accessibilityLabel="Chargement"
+        />
+      ) : null}
+      {user.can_add_rapport ? (
+        <FAB
+          icon="plus"
+          size="small"
+          color="white"
+          style={styles.fab}
+          accessibilityLabel="Ajouter"
+          onPress={() => navigation.navigate('AddRapport', { id: 'new', rapport: new_rapport() })}
+        />
+      ) : null}
+      <RangePickers
+        picking={picking}
+        setPicking={setPicking}
+        min_date={values.min_date}
+        max_date={values.max_date}
+        setpage={set.page}
+        setmin_date={set.min_date}
+        setmax_date={set.max_date}
+      />
+      <Filters display={display} setdisplay={setdisplay} setpage={set.page} filters={filters} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  users: {
+    marginHorizontal: 8,
+    marginTop: 6,
+    paddingHorizontal: 8,
+    minHeight: 40,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+  },
+  usersText: { fontSize: 14, color: colors.text },
+  noUser: { padding: 10, color: colors.muted },
+  dates: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 6 },
+  date: { backgroundColor: colors.white },
+  summary: { paddingHorizontal: 10, paddingBottom: 4, color: colors.text, fontSize: 13 },
+  failing: { textAlign: 'center', color: colors.danger, fontSize: 13, paddingBottom: 4 },
+  body: { flex: 1 },
+  spinner: { marginVertical: 8 },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.green },
+});
