@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { colors } from '../theme';
@@ -18,7 +18,10 @@ export function ScreenHeader({ title, back = true, children }: Props) {
     <View style={styles.bar}>
       <Appbar.Header style={styles.header} statusBarHeight={0}>
         {back ? (
-          <Appbar.BackAction
+          // The toolkit's own back arrow is drawn as an unnamed picture in the browser; this
+          // one goes through the app's icon setting, hidden from screen readers.
+          <Appbar.Action
+            icon={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
             color="white"
             accessibilityLabel="Retour"
             onPress={() => navigation.goBack()}

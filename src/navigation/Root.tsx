@@ -5,14 +5,14 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AlertHost } from '../platform/alert/AlertHost';
 import type { AppStore } from '../store';
 import { App } from './App';
-import { paperTheme } from '../theme';
+import { paperSettings, paperTheme } from '../theme';
 
 /** The registered root: the store's provider and the theme around the session gate. */
 export function Root({ store }: { store: AppStore }) {
   return (
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
           <App />
           <AlertHost />
         </PaperProvider>

@@ -10,7 +10,7 @@ import { Provider } from 'react-redux';
 import { Root } from '../navigation/Root';
 import { AlertHost } from '../platform/alert/AlertHost';
 import { makeStore, type AppStore, type RootState } from '../store';
-import { paperTheme } from '../theme';
+import { paperSettings, paperTheme } from '../theme';
 
 /** The whole app as registered, on a real store built from a preloaded state. */
 export function renderApp(preloadedState?: Partial<RootState>) {
@@ -52,7 +52,7 @@ function Providers({ store, children }: { store: AppStore; children: ReactNode }
   return (
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
           {children}
           <AlertHost />
         </PaperProvider>

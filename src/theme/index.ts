@@ -1,2 +1,3 @@
 export { colors, type ColorName } from './colors';
 export { paperTheme } from './paper';
+export { paperSettings } from './icons';

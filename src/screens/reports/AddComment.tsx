@@ -13,9 +13,9 @@ import { SendField } from './SendField';
 /** The report's comments in order: who, " : ", what. */
 export function Comments({ comments }: { comments: Comment[] }) {
   return (
-    <View accessibilityLabel="Commentaires">
+    <View role="list" accessibilityLabel="Commentaires">
       {comments.map((c) => (
-        <Text key={c.id} style={styles.comment}>
+        <Text key={c.id} role="listitem" style={styles.comment}>
           {c.user.username ?? ''}
           {' : '}
           <Text style={styles.grey}>{c.comment}</Text>

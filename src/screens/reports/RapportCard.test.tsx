@@ -68,6 +68,10 @@ function cardOf(id: number) {
 const requests = (path: string) =>
   server.current.requests.filter((r) => new URL(r.url, SERVER).pathname === path);
 
+/** A task box's state, as screen readers get it. */
+const isChecked = (box: { props: { accessibilityState?: { checked?: unknown } } }) =>
+  box.props.accessibilityState?.checked;
+
 /** An answer held back until the test lets it go. */
 function held(answer: Answer) {
   let release: () => void = () => undefined;
@@ -159,7 +163,7 @@ describe('the task block', () => {
     expect(screen.queryByPlaceholderText('Nouvelle tache')).toBeNull();
     fireEvent.press(cardOf(4).getByText(' afficher les  taches'));
     const boxes = cardOf(4).getAllByRole('checkbox');
-    expect(boxes.map((b) => b.props.accessibilityState.checked)).toEqual([false, true, false]);
+    expect(boxes.map(isChecked)).toEqual([false, true, false]);
 
     const answer = held({ body: { ...a_task(1), completed: true } });
     reply = () => answer.answer;
@@ -179,7 +183,7 @@ describe('the task block', () => {
     expect(new URL(sent[0].url, SERVER).searchParams.get('task')).toBe('1');
     expect(sent[0].headers[IDEMPOTENCY_HEADER.toLowerCase()]).toMatch(/^[0-9a-f-]{36}$/);
     const after = cardOf(4).getAllByRole('checkbox');
-    expect(after.map((b) => b.props.accessibilityState.checked)).toEqual([true, true, false]);
+    expect(after.map(isChecked)).toEqual([true, true, false]);
   });
 
   test('a failed change is only logged: the rows come back unchanged and can be pressed again', async () => {
@@ -188,11 +192,11 @@ describe('the task block', () => {
     reply = () => ({ status: 500 });
     fireEvent.press(screen.getByRole('checkbox'));
     await settle();
-    expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(false);
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
     reply = () => ({ body: { ...a_task(1), completed: true } });
     fireEvent.press(screen.getByRole('checkbox'));
     await settle();
-    expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('checkbox')).toBeChecked();
     expect(requests('/plans/api/tasks/')).toHaveLength(2);
   });
 

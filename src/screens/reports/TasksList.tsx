@@ -69,7 +69,7 @@ export function TasksList({ tasks, rap, showForm = true }: Props) {
                 <Pressable
                   style={styles.button}
                   accessibilityRole="checkbox"
-                  accessibilityState={{ checked: task.completed }}
+                  aria-checked={task.completed}
                   accessibilityLabel={`Tache faite : ${task.task}`}
                   hitSlop={8}
                   onPress={() => void change(task)}
