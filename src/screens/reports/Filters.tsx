@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
@@ -28,8 +28,11 @@ interface Props {
   filters: RapportFilters;
 }
 
-/** The report filter panel: every choice goes straight to the list, which reloads behind it. */
-export function Filters({ display, setdisplay, setpage, filters }: Props) {
+/**
+ * The report filter panel: every choice goes straight to the list, which reloads behind it.
+ * Memoised: a page arriving or a spinner turning leaves its drop-downs alone.
+ */
+export const Filters = memo(function Filters({ display, setdisplay, setpage, filters }: Props) {
   const user = useAppSelector((state) => state.user.user[0]);
   const countries = useAppSelector((state) => state.regions.countries);
   const produits = useAppSelector((state) => state.produits.produits);
@@ -140,7 +143,7 @@ export function Filters({ display, setdisplay, setpage, filters }: Props) {
       />
     </CustomDrawer>
   );
-}
+});
 
 const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },

@@ -41,8 +41,9 @@ export function ListRapport({ rapports, navigation, pagination }: Props) {
       renderItem={renderItem}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.3}
-      initialNumToRender={4}
-      maxToRenderPerBatch={6}
+      // Small batches: a card holds a dozen controls, and each batch is one update.
+      initialNumToRender={3}
+      maxToRenderPerBatch={3}
       windowSize={7}
       accessibilityLabel="Liste des rapports"
     />

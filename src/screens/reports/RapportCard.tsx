@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { SelfSizingImage } from '../../components/SelfSizingImage';
 import { endpoints } from '../../config/endpoints';
@@ -14,6 +14,7 @@ import { AddComment, Comments } from './AddComment';
 import { lit_stars, pdf_url } from './card';
 import { ListVisites } from './ListVisites';
 import type { Rapport } from './rapport';
+import { RoundButton } from './RoundButton';
 import { TasksList } from './TasksList';
 
 function openPdf(id: number) {
@@ -71,13 +72,11 @@ export const RapportCard = memo(function RapportCard({ rapport: r, onOpen }: Pro
           <Stars note={r.note} />
           <Text style={styles.summary}>{summary_text(r.details)}</Text>
         </View>
-        <IconButton
+        <RoundButton
           icon="printer"
-          mode="contained"
-          containerColor={colors.green}
-          iconColor={colors.white}
-          size={20}
-          accessibilityLabel="Imprimer le rapport"
+          label="Imprimer le rapport"
+          background={colors.green}
+          color={colors.white}
           onPress={() => openPdf(r.id)}
         />
       </View>

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 import { ActivityIndicator, Appbar, Button, FAB, Text } from 'react-native-paper';
@@ -28,6 +28,86 @@ type Props = NativeStackScreenProps<RapportsParamList, 'List'>;
 export const UNREACHABLE_TEXT = 'Serveur injoignable, nouvelle tentative…';
 
 type Setters = { [K in keyof RapportsValues]: (value: RapportsValues[K]) => void };
+
+interface HeaderProps {
+  summaryShown: boolean;
+  onReload: () => void;
+  onFilter: () => void;
+  onSummary: () => void;
+}
+
+// The bar, the period and the add button are memoised: a page arriving or the spinner
+// turning does not draw them again.
+const ListHeader = memo(function ListHeader({
+  summaryShown,
+  onReload,
+  onFilter,
+  onSummary,
+}: HeaderProps) {
+  return (
+    <ScreenHeader title="Rapport">
+      <Appbar.Action
+        icon="reload"
+        color="white"
+        accessibilityLabel="Recharger"
+        onPress={onReload}
+      />
+      <Appbar.Action icon="filter" color="white" accessibilityLabel="Filtrer" onPress={onFilter} />
+      <Appbar.Action
+        icon="book-open-outline"
+        color="white"
+        accessibilityLabel={summaryShown ? 'Masquer le résumé' : 'Afficher le résumé'}
+        onPress={onSummary}
+      />
+    </ScreenHeader>
+  );
+});
+
+const PeriodButtons = memo(function PeriodButtons({
+  min_date,
+  max_date,
+  onPick,
+}: {
+  min_date: Date;
+  max_date: Date;
+  onPick: (end: RangeEnd) => void;
+}) {
+  return (
+    <View style={styles.dates}>
+      <Button
+        mode="outlined"
+        compact
+        textColor={colors.greenText}
+        style={styles.date}
+        onPress={() => onPick('min')}
+      >
+        {`Du ${server_date(min_date)}`}
+      </Button>
+      <Button
+        mode="outlined"
+        compact
+        textColor={colors.greenText}
+        style={styles.date}
+        onPress={() => onPick('max')}
+      >
+        {`Au ${server_date(max_date)}`}
+      </Button>
+    </View>
+  );
+});
+
+const AddButton = memo(function AddButton({ onPress }: { onPress: () => void }) {
+  return (
+    <FAB
+      icon="plus"
+      size="small"
+      color="white"
+      style={styles.fab}
+      accessibilityLabel="Ajouter"
+      onPress={onPress}
+    />
+  );
+});
 
 /** The report list: the period, the user filter, the summary, the cards page after page. */
 export function Rapports({ navigation }: Props) {
@@ -83,11 +163,23 @@ export function Rapports({ navigation }: Props) {
     load_rapports();
   }, [key]);
 
+  // Handlers that stay the same from render to render, so the bar and buttons are drawn once.
+  const valuesRef = useRef(values);
+  useEffect(() => {
+    valuesRef.current = values;
+  }, [values]);
   // After further pages, a reload starts again from page 1 rather than repeating the last page.
-  const reload = () => {
-    if (values.page !== 1) set.page(1);
-    else loaderRef.current?.load(build_query(values));
-  };
+  const reload = useCallback(() => {
+    const v = valuesRef.current;
+    if (v.page !== 1) set.page(1);
+    else loaderRef.current?.load(build_query(v));
+  }, [set]);
+  const openFilters = useCallback(() => setdisplay('flex'), []);
+  const toggleSummary = useCallback(() => setSummaryShown((shown) => !shown), []);
+  const addRapport = useCallback(
+    () => navigation.navigate('AddRapport', { id: 'new', rapport: new_rapport() }),
+    [navigation],
+  );
 
   const users = useMemo(() => user_choices(user), [user]);
   const chooseUser = (entry: UserChoice) => {
@@ -95,24 +187,28 @@ export function Rapports({ navigation }: Props) {
     set.commercial(entry.label);
   };
 
-  const filters: RapportFilters = {
-    min_date: values.min_date,
-    max_date: values.max_date,
-    pays: values.pays,
-    wilaya: values.wilaya,
-    commune: values.commune,
-    setmin_date: set.min_date,
-    setmax_date: set.max_date,
-    setspecialite: set.specialite,
-    setproduit: set.produit,
-    setpays: set.pays,
-    setwilaya: set.wilaya,
-    setcommune: set.commune,
-    setclassification: set.classification,
-    setpriority: set.priority,
-    setmedecin: set.medecin,
-    setdeal: set.deal,
-  };
+  const { min_date, max_date, pays, wilaya, commune } = values;
+  const filters: RapportFilters = useMemo(
+    () => ({
+      min_date,
+      max_date,
+      pays,
+      wilaya,
+      commune,
+      setmin_date: set.min_date,
+      setmax_date: set.max_date,
+      setspecialite: set.specialite,
+      setproduit: set.produit,
+      setpays: set.pays,
+      setwilaya: set.wilaya,
+      setcommune: set.commune,
+      setclassification: set.classification,
+      setpriority: set.priority,
+      setmedecin: set.medecin,
+      setdeal: set.deal,
+    }),
+    [min_date, max_date, pays, wilaya, commune, set],
+  );
 
   const pagination = useMemo(
     () => ({ page: values.page, setpage: set.page, next, loading }),
@@ -121,26 +217,12 @@ export function Rapports({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Rapport">
-        <Appbar.Action
-          icon="reload"
-          color="white"
-          accessibilityLabel="Recharger"
-          onPress={reload}
-        />
-        <Appbar.Action
-          icon="filter"
-          color="white"
-          accessibilityLabel="Filtrer"
-          onPress={() => setdisplay('flex')}
-        />
-        <Appbar.Action
-          icon="book-open-outline"
-          color="white"
-          accessibilityLabel={summaryShown ? 'Masquer le résumé' : 'Afficher le résumé'}
-          onPress={() => setSummaryShown((shown) => !shown)}
-        />
-      </ScreenHeader>
+      <ListHeader
+        summaryShown={summaryShown}
+        onReload={reload}
+        onFilter={openFilters}
+        onSummary={toggleSummary}
+      />
       {user.is_supervisor ? (
         <Dropdown
           style={styles.users}
@@ -163,26 +245,7 @@ export function Rapports({ navigation }: Props) {
           onChange={chooseUser}
         />
       ) : null}
-      <View style={styles.dates}>
-        <Button
-          mode="outlined"
-          compact
-          textColor={colors.greenText}
-          style={styles.date}
-          onPress={() => setPicking('min')}
-        >
-          {`Du ${server_date(values.min_date)}`}
-        </Button>
-        <Button
-          mode="outlined"
-          compact
-          textColor={colors.greenText}
-          style={styles.date}
-          onPress={() => setPicking('max')}
-        >
-          {`Au ${server_date(values.max_date)}`}
-        </Button>
-      </View>
+      <PeriodButtons min_date={values.min_date} max_date={values.max_date} onPick={setPicking} />
       {summaryShown ? (
         <Text style={styles.summary} accessibilityLabel="Résumé">
           {`${count} rapports  ${summary_text(typeof details === 'string' ? details : '')}`}
@@ -202,16 +265,7 @@ export function Rapports({ navigation }: Props) {
           accessibilityLabel="Chargement"
         />
       ) : null}
-      {user.can_add_rapport ? (
-        <FAB
-          icon="plus"
-          size="small"
-          color="white"
-          style={styles.fab}
-          accessibilityLabel="Ajouter"
-          onPress={() => navigation.navigate('AddRapport', { id: 'new', rapport: new_rapport() })}
-        />
-      ) : null}
+      {user.can_add_rapport ? <AddButton onPress={addRapport} /> : null}
       <RangePickers
         picking={picking}
         setPicking={setPicking}

@@ -1,13 +1,14 @@
-import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, TextInput } from 'react-native-paper';
+import { useRef, useState, type ComponentProps } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { colors } from '../../theme';
+import { RoundButton } from './RoundButton';
 import { useAlive } from './useAlive';
 
 interface Props {
   placeholder: string;
-  icon: string;
+  icon: ComponentProps<typeof RoundButton>['icon'];
   /** The button's name for screen readers. */
   label: string;
   /** Sends the text; a rejection keeps the text in the field. */
@@ -41,10 +42,11 @@ export function SendField({ placeholder, icon, label, send }: Props) {
 
   return (
     <View style={styles.row}>
+      {/* A plain field: every card has one, and the toolkit's animated one costs each card a
+          third of its drawing. */}
       <TextInput
-        mode="outlined"
-        dense
         placeholder={placeholder}
+        placeholderTextColor={colors.muted}
         accessibilityLabel={placeholder}
         value={text}
         onChangeText={setText}
@@ -53,13 +55,11 @@ export function SendField({ placeholder, icon, label, send }: Props) {
       {busy ? (
         <ActivityIndicator size="small" color={colors.green} style={styles.button} />
       ) : (
-        <IconButton
+        <RoundButton
           icon={icon}
-          mode="contained"
-          containerColor={colors.surface}
-          iconColor={colors.iconGrey}
-          size={20}
-          accessibilityLabel={label}
+          label={label}
+          background={colors.surface}
+          color={colors.iconGrey}
           onPress={() => void submit()}
         />
       )}
@@ -69,6 +69,16 @@ export function SendField({ placeholder, icon, label, send }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  field: { flex: 1, backgroundColor: colors.white, fontSize: 13 },
+  field: {
+    flex: 1,
+    minHeight: 40,
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderColor: colors.muted,
+    borderRadius: 4,
+    backgroundColor: colors.white,
+    color: colors.text,
+    fontSize: 13,
+  },
   button: { width: 48, height: 48 },
 });
