@@ -42,7 +42,7 @@ export function DropdownRow<T>({
         placeholderStyle={styles.text}
         selectedTextStyle={styles.text}
         itemTextStyle={styles.text}
-        activeColor={colors.surface}
+        activeColor={colors.greenTint}
         maxHeight={320}
         accessibilityLabel={caption_name(label)}
         onChange={onChange}
@@ -101,15 +101,15 @@ export function TextRow({
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 10, marginBottom: 8 },
-  label: { fontSize: 13, fontWeight: 'bold', color: colors.text, marginBottom: 3 },
+  label: { fontSize: 13, fontWeight: 'bold', color: colors.textBody, marginBottom: 3 },
   box: {
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.divider,
     borderRadius: 6,
     paddingHorizontal: 8,
     minHeight: 38,
     justifyContent: 'center',
   },
-  text: { fontSize: 13, color: colors.text },
+  text: { fontSize: 13, color: colors.textStrong },
   input: { paddingVertical: 6 },
 });

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { install_request_hook } from '../../functions/http';
 import type { DatePickerComponent } from '../../platform/datePicker/types';
 import type { CurrentUser } from '../../store/user';
-import { flushIO, listen, SERVER, startFakeClock, type Answer, type Loopback } from '../../test/loopback';
+import { listen, SERVER, startFakeClock, type Answer, type Loopback } from '../../test/loopback';
+import { list_scroller, pass_time, pick, sent_queries, settle } from '../../test/lists';
 import { renderWithStore } from '../../test/render';
 import type { Medecin } from './medecin';
 import { MedecinsStack } from './MedecinsStack';
@@ -109,7 +110,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   answer = page_of;
-  contentHeight = 0;
+  scrollToEnd = list_scroller('Liste des clients');
   startFakeClock();
   jest.setSystemTime(new Date(2026, 0, 15, 10, 0));
 });
@@ -118,22 +119,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const loads = () =>
-  server.requests
-    .filter((r) => r.url.startsWith(LIST))
-    .map((r) => Object.fromEntries(new URL(r.url, SERVER).searchParams));
-
-async function settle() {
-  await act(() => flushIO());
-  await act(() => flushIO());
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-}
+const loads = () => sent_queries(server.requests, LIST);
+const advance = pass_time;
 
 async function renderList(user: CurrentUser = DELEGATE) {
   renderWithStore(<MedecinsStack />, {
@@ -146,37 +133,9 @@ async function renderList(user: CurrentUser = DELEGATE) {
   await settle();
 }
 
-/** Opens a dropdown of the panel by its label and picks an entry. */
-async function choose(label: string, entry: string) {
-  fireEvent.press(screen.getByLabelText(label));
-  await settle();
-  const list = screen.getByLabelText(`${label} flatlist`);
-  fireEvent.press(within(list).getByText(entry));
-  await settle();
-}
+const choose = pick;
 
-/** Scrolls the card list to its end, as a finger would; each page makes the content longer. */
-let contentHeight = 0;
-async function scrollToEnd() {
-  contentHeight += 4000;
-  const height = contentHeight;
-  const list = screen.getByLabelText('Liste des clients');
-  const scroll = () =>
-    fireEvent.scroll(list, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: height - 600 },
-        contentSize: { width: 390, height },
-        layoutMeasurement: { width: 390, height: 600 },
-      },
-    });
-  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
-  fireEvent(list, 'contentSizeChange', 390, height);
-  scroll();
-  // The list renders the cards near the new position in a batch of its own, then sees its end.
-  await advance(100);
-  scroll();
-  await settle();
-}
+let scrollToEnd = list_scroller('Liste des clients');
 
 describe('the doctor list', () => {
   test('loads page 1 at once: every key, the user country, the period from the same day last month', async () => {
@@ -211,7 +170,8 @@ describe('the doctor list', () => {
     screen.unmount();
 
     await renderList(SUPERVISOR);
-    for (const chip of ['tous', 'superviseur', 'delegue1', 'delegue2']) expect(screen.getByText(chip)).toBeTruthy();
+    for (const chip of ['tous', 'superviseur', 'delegue1', 'delegue2'])
+      expect(screen.getByText(chip)).toBeTruthy();
     fireEvent.press(screen.getByText('delegue2'));
     await settle();
     expect(loads().at(-1)).toMatchObject({ page: '1', commercial: 'delegue2' });
@@ -324,7 +284,12 @@ describe('the filter panel', () => {
     expect(loads()).toHaveLength(1);
     await choose('Spéciliaté', 'medicale');
     expect(loads()).toHaveLength(2);
-    expect(loads()[1]).toMatchObject({ page: '1', specialite: 'medicale', stock: '12', shared: '2' });
+    expect(loads()[1]).toMatchObject({
+      page: '1',
+      specialite: 'medicale',
+      stock: '12',
+      shared: '2',
+    });
   });
 
   test('stock at page 3 reloads page 1 with it', async () => {

@@ -30,6 +30,12 @@ export interface FilterState {
   setmedecins?: (list: MedecinsList) => void;
 }
 
+/** The region choices another choice depends on. */
+export interface IdFilterPair {
+  pays: IdFilter;
+  wilaya: IdFilter;
+}
+
 export interface Choice<V> {
   label: string;
   value: V;

@@ -1,25 +1,20 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { CustomDrawer, type DrawerDisplay } from '../../components/CustomDrawer';
 import { DateRow, DropdownRow, TextRow } from '../../components/FilterRows';
-import { get_specialities, type Speciality } from '../../functions/get_specialities';
-import { useAppSelector } from '../../store/hooks';
+import { RangePickers, type RangeEnd } from '../../components/RangePickers';
 import { colors } from '../../theme';
+import { useFilterChoices } from '../doctors/useFilterChoices';
 import {
   apply_rapport_choice,
   CLASSIFICATIONS,
-  commune_choices,
-  country_choices,
   DEALS,
   PRIORITIES,
-  product_choices,
-  wilaya_choices,
   type RapportFilterRow,
   type RapportFilters,
 } from './filterRows';
-import { RangePickers, type RangeEnd } from './RangePickers';
 
 interface Props {
   display: DrawerDisplay;
@@ -33,22 +28,9 @@ interface Props {
  * Memoised: a page arriving or a spinner turning leaves its drop-downs alone.
  */
 export const Filters = memo(function Filters({ display, setdisplay, setpage, filters }: Props) {
-  const user = useAppSelector((state) => state.user.user[0]);
-  const countries = useAppSelector((state) => state.regions.countries);
-  const produits = useAppSelector((state) => state.produits.produits);
-  const [specialities, setSpecialities] = useState<Speciality[]>([]);
+  const { specialities, products, offered, wilayas, communes } = useFilterChoices(filters);
   const [picking, setPicking] = useState<RangeEnd | null>(null);
   const [medecin, setMedecin] = useState('');
-
-  useEffect(() => get_specialities(setSpecialities, true), []);
-
-  const products = useMemo(() => product_choices(produits), [produits]);
-  const offered = useMemo(() => country_choices(countries, user), [countries, user]);
-  const wilayas = useMemo(() => wilaya_choices(countries, filters.pays), [countries, filters.pays]);
-  const communes = useMemo(
-    () => commune_choices(countries, filters.pays, filters.wilaya),
-    [countries, filters.pays, filters.wilaya],
-  );
 
   const choose = (choice: RapportFilterRow) => apply_rapport_choice(choice, filters, setpage);
 
@@ -147,5 +129,5 @@ export const Filters = memo(function Filters({ display, setdisplay, setpage, fil
 
 const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
-  title: { flex: 1, fontWeight: 'bold', fontSize: 15, color: colors.text },
+  title: { flex: 1, fontWeight: 'bold', fontSize: 15, color: colors.ink },
 });

@@ -1,13 +1,14 @@
 // Measures the report list as 500 reports arrive in 25 pages of 20: how many cards already
-// drawn are drawn again by each page, and how long each update takes. It prints its figures
-// and asserts no time. Run it with:
+// drawn are drawn again by each page, and how long each update takes (React's own measure of
+// each commit). It prints its figures and asserts no time. Run it with:
 //   npx jest --testMatch '**/*.bench.tsx' src/screens/reports/ListRapport.bench.tsx
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import { summary_text } from '../../lib/markup';
-import { flushIO, SERVER } from '../../test/loopback';
-import { a_rapport } from '../../test/rapports';
+import { flushIO } from '../../test/loopback';
+import { list_scroller } from '../../test/lists';
+import { drawings, drawn_again, report_pages } from '../../test/rapports';
 import { renderWithStore } from '../../test/render';
 import { DELEGATE, serveLoopback } from '../../test/session';
 import { RapportsStack } from './RapportsStack';
@@ -23,60 +24,10 @@ jest.mock('../../platform/imageSize', () => ({
 const PAGE = 20;
 const PAGES = 25;
 const server = serveLoopback();
-beforeEach(() => {
-  server.current.handle((request) => {
-    const url = new URL(request.url, SERVER);
-    if (url.pathname !== '/rapports/app/api') return { body: [] };
-    const page = Number(url.searchParams.get('page'));
-    const rapports = Array.from({ length: PAGE }, (_, n) => {
-      const id = PAGE * PAGES - (page - 1) * PAGE - n;
-      return a_rapport(id, { details: `Rapport ${id}`, image: `/media/rapports/${id}.jpg` });
-    });
-    return {
-      body: {
-        result: { rapports, details: '' },
-        all_length: PAGE * PAGES,
-        ...(page < PAGES ? { next: null } : {}),
-      },
-    };
-  });
-});
+beforeEach(() => server.current.handle(report_pages(PAGE, PAGES)));
 
-const renders = () => {
-  const counts = new Map<string, number>();
-  for (const [details] of jest.mocked(summary_text).mock.calls) {
-    counts.set(details, (counts.get(details) ?? 0) + 1);
-  }
-  return counts;
-};
-
-async function settle() {
-  await act(() => flushIO());
-  await act(() => flushIO());
-}
-
-let height = 0;
-async function scrollToEnd() {
-  height += 6000;
-  const list = screen.getByLabelText('Liste des rapports');
-  const scroll = () =>
-    fireEvent.scroll(list, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: height - 800 },
-        contentSize: { width: 390, height },
-        layoutMeasurement: { width: 390, height: 800 },
-      },
-    });
-  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
-  fireEvent(list, 'contentSizeChange', 390, height);
-  scroll();
-  await act(async () => {
-    jest.advanceTimersByTime(100);
-  });
-  await settle();
-  scroll();
-  await settle();
-}
+const drawn = () => drawings(jest.mocked(summary_text).mock.calls);
+const ms = (n: number) => `${n.toFixed(0)} ms`;
 
 test('500 reports in 25 pages', async () => {
   let commits: number[] = [];
@@ -86,28 +37,29 @@ test('500 reports in 25 pages', async () => {
     </Profiler>,
     { preloadedState: { user: { user: [DELEGATE] } } },
   );
-  await settle();
+  await act(() => flushIO());
+  const scrollToEnd = list_scroller('Liste des rapports', { step: 6000, viewport: 800 });
   const rows: string[] = [];
-  let worst = 0;
-  let redrawnInAll = 0;
+  const longest: number[] = [];
+  let again = 0;
   for (let page = 2; page <= PAGES; page++) {
-    const before = renders();
+    const before = drawn();
     commits = [];
     await scrollToEnd();
-    const after = renders();
-    const redrawn = [...before].filter(([details, n]) => after.get(details) !== n).length;
-    redrawnInAll += redrawn;
-    const longest = Math.max(0, ...commits);
-    worst = Math.max(worst, longest);
+    const after = drawn();
+    again += drawn_again(before, after).length;
+    longest.push(Math.max(0, ...commits));
     rows.push(
       `page ${String(page).padStart(2)}: ${String(after.size).padStart(3)} cards drawn so far, ` +
-        `${redrawn} drawn again, ${commits.length} updates, longest ${longest.toFixed(1)} ms [${commits.map((c) => c.toFixed(0)).join(' ')}]`,
+        `${drawn_again(before, after).length} drawn again, updates ${commits.map(ms).join(', ')}`,
     );
   }
+  const sorted = [...longest].sort((a, b) => a - b);
   const stored = store.getState().rapports.rapports[0].list.length;
   process.stdout.write(
-    `\n${rows.join('\n')}\n${stored} reports stored; ${redrawnInAll} cards drawn again in all; ` +
-      `longest update ${worst.toFixed(1)} ms\n`,
+    `\n${rows.join('\n')}\n${stored} reports stored; ${again} cards drawn again in all; ` +
+      `longest update per page: median ${ms(sorted[Math.floor(sorted.length / 2)])}, ` +
+      `worst ${ms(sorted[sorted.length - 1])}\n`,
   );
   expect(stored).toBe(PAGE * PAGES);
 }, 300_000);

@@ -42,8 +42,8 @@ export function ListRapport({ rapports, navigation, pagination }: Props) {
       onEndReached={onEndReached}
       onEndReachedThreshold={0.3}
       // Small batches: a card holds a dozen controls, and each batch is one update.
-      initialNumToRender={3}
-      maxToRenderPerBatch={3}
+      initialNumToRender={2}
+      maxToRenderPerBatch={2}
       windowSize={7}
       accessibilityLabel="Liste des rapports"
     />

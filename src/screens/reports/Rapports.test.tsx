@@ -1,14 +1,15 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { CurrentUser } from '../../store/user';
-import { flushIO, SERVER, type Answer } from '../../test/loopback';
+import { SERVER, type Answer } from '../../test/loopback';
 import { a_rapport } from '../../test/rapports';
+import { list_scroller, pass_time, pick, sent_queries, settle } from '../../test/lists';
 import { renderWithStore } from '../../test/render';
 import { DELEGATE, serveLoopback, SUPERVISOR } from '../../test/session';
 import type { Rapport } from './rapport';
 import { RapportsStack } from './RapportsStack';
 
-jest.mock('../../platform/datePicker', () => require('../doctors/datePickerStandIn'));
+jest.mock('../../platform/datePicker', () => require('../../test/datePickerStandIn'));
 jest.mock('../../platform/imageSize', () => ({
   get_image_size: jest.fn(async () => ({ width: 4, height: 3 })),
 }));
@@ -60,7 +61,7 @@ const server = serveLoopback();
 let answer: (query: URLSearchParams) => Answer;
 beforeEach(() => {
   answer = page_of;
-  contentHeight = 0;
+  scrollToEnd = list_scroller('Liste des rapports');
   jest.setSystemTime(new Date(2026, 3, 17, 10, 0));
   server.current.handle((request) => {
     const url = new URL(request.url, SERVER);
@@ -70,22 +71,8 @@ beforeEach(() => {
   });
 });
 
-const loads = () =>
-  server.current.requests
-    .filter((r) => new URL(r.url, SERVER).pathname === LIST)
-    .map((r) => Object.fromEntries(new URL(r.url, SERVER).searchParams));
-
-async function settle() {
-  await act(() => flushIO());
-  await act(() => flushIO());
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-}
+const loads = () => sent_queries(server.current.requests, LIST);
+const advance = pass_time;
 
 async function openList(user: CurrentUser = DELEGATE) {
   const view = renderWithStore(<RapportsStack />, {
@@ -101,35 +88,9 @@ async function openList(user: CurrentUser = DELEGATE) {
 
 const card = (id: number) => screen.queryByLabelText(`Rapport ${id} du 2026-04-15`);
 
-/** Scrolls the card list to its end, as a finger would; each page makes the content longer. */
-let contentHeight = 0;
-async function scrollToEnd() {
-  contentHeight += 4000;
-  const height = contentHeight;
-  const list = screen.getByLabelText('Liste des rapports');
-  const scroll = () =>
-    fireEvent.scroll(list, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: height - 600 },
-        contentSize: { width: 390, height },
-        layoutMeasurement: { width: 390, height: 600 },
-      },
-    });
-  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
-  fireEvent(list, 'contentSizeChange', 390, height);
-  scroll();
-  await advance(100);
-  scroll();
-  await settle();
-}
+let scrollToEnd = list_scroller('Liste des rapports');
 
-/** Opens a drop-down by its label and picks an entry. */
-async function choose(label: string, entry: string) {
-  fireEvent.press(screen.getByLabelText(label));
-  await settle();
-  fireEvent.press(within(screen.getByLabelText(`${label} flatlist`)).getByText(entry));
-  await settle();
-}
+const choose = pick;
 
 describe('the report list', () => {
   test('loads page 1 of this month at once and shows its cards; the summary waits for its icon', async () => {

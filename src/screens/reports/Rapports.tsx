@@ -20,7 +20,7 @@ import type { RapportsParamList } from './params';
 import { build_query, reload_key, start_values, type RapportsValues } from './query';
 import { new_rapport } from './rapport';
 import { stored_rapports } from './rapportsList';
-import { RangePickers, type RangeEnd } from './RangePickers';
+import { RangePickers, type RangeEnd } from '../../components/RangePickers';
 import { user_choices, type UserChoice } from './users';
 
 type Props = NativeStackScreenProps<RapportsParamList, 'List'>;

@@ -1,37 +1,22 @@
 // The rows of the report filter panel and what each choice stores. The choices themselves are
 // the doctor panel's: the same regions, products, letters, priorities and deal answers.
-import { apply_choice, type FilterRow, type Named } from '../doctors/filters';
-import type { IdFilter, WithDeal } from './query';
+import {
+  apply_choice,
+  type FilterRow,
+  type FilterState,
+  type Named,
+} from '../doctors/filterChoices';
 
-export {
-  CLASSIFICATIONS,
-  commune_choices,
-  country_choices,
-  DEALS,
-  PRIORITIES,
-  product_choices,
-  wilaya_choices,
-} from '../doctors/filters';
+export { CLASSIFICATIONS, DEALS, PRIORITIES } from '../doctors/filterChoices';
 
-/** The list screen's filter values and setters, as the panel receives them. */
-export interface RapportFilters {
-  min_date: Date;
-  max_date: Date;
-  pays: IdFilter;
-  wilaya: IdFilter;
-  commune: IdFilter;
-  setmin_date: (date: Date) => void;
-  setmax_date: (date: Date) => void;
-  setspecialite: (value: string) => void;
-  setproduit: (value: IdFilter) => void;
-  setpays: (value: IdFilter) => void;
-  setwilaya: (value: IdFilter) => void;
-  setcommune: (value: IdFilter) => void;
-  setclassification: (value: string) => void;
-  setpriority: (value: number | null) => void;
-  setmedecin: (value: string) => void;
-  setdeal: (value: WithDeal) => void;
-}
+/**
+ * The list screen's filter values and setters, as the panel receives them: the doctor panel's,
+ * with a doctor name in place of the stock, visit and sharing filters.
+ */
+export type RapportFilters = Omit<
+  FilterState,
+  'setvisited' | 'setstock' | 'setshared' | 'setmedecins'
+> & { setmedecin: (value: string) => void };
 
 export type RapportFilterRow =
   | { row: 'medecin'; text: string }

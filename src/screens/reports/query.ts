@@ -1,9 +1,9 @@
 // What the report list asks the server for, and which changes make it ask again.
 import { first_day_of_month, server_date } from '../../lib/dates';
 
-/** A product, country, wilaya or commune identifier; "" for all. */
-export type IdFilter = number | '';
-export type WithDeal = '' | 0 | 1;
+import type { IdFilter, WithDeal } from '../doctors/query';
+
+export type { IdFilter, WithDeal };
 
 export const ALL_USERS = 'tous';
 

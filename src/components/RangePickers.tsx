@@ -1,4 +1,4 @@
-import { DatePicker } from '../../platform/datePicker';
+import { DatePicker } from '../platform/datePicker';
 
 export type RangeEnd = 'min' | 'max';
 
@@ -14,7 +14,7 @@ interface Props {
 }
 
 /**
- * The two calendars of the report period, each bounded by the other end: the start cannot
+ * The two calendars of a list's period, each bounded by the other end: the start cannot
  * pass the end, nor the end the start. A confirmed day restarts the list at page 1.
  */
 export function RangePickers({
