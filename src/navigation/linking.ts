@@ -6,8 +6,8 @@ import { ROUTES, type RootStackParamList } from './routes';
 export const DEEP_LINK_PREFIX = 'tamarel://app';
 
 // Inner screens that the browser's address names, each with its path; a stack opens on its
-// first screen. A screen that shows a record names it by `:id` (departure: records keep their
-// id in the address), and a new record by the id "new".
+// first screen. A screen that shows a record names it by `:id`, so a reload or a shared link
+// opens the same record, and a record not yet saved by the id "new".
 export const INNER_SCREENS: Partial<Record<keyof RootStackParamList, Record<string, string>>> = {
   Medecins: { List: 'List', Details: 'Details', DetailsDeal: 'DetailsDeal' },
   Rapports: {
