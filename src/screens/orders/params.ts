@@ -1,13 +1,24 @@
-/** An order form or exit order before anything is chosen. */
-export interface NewOrder {
-  items: unknown[];
-  client: number;
+import type { ExitOrder, NewOrder, Order } from './order';
+
+/** What a notification hands the order list page; passed on to the page as they are. */
+export interface OrderListParams {
+  user?: string | number;
+  date?: string;
+  id?: string | number;
 }
 
-/** The screens of the order forms' stack and of the exit orders' stack. */
+export type ExitOrderListParams = Omit<OrderListParams, 'id'>;
+
+/**
+ * The screens of the order stack. The form carries its record's `id` for the browser's address
+ * ("new" for a new order), and the record itself as an object or as the page's text.
+ */
 export type OrdersParamList = {
-  List: undefined;
-  Details: { order: NewOrder };
+  List: OrderListParams | undefined;
+  Details: { id?: number | string; order?: Order | NewOrder | string };
 };
 
-export type ExitOrdersParamList = OrdersParamList;
+export type ExitOrdersParamList = {
+  List: ExitOrderListParams | undefined;
+  Details: { id?: number | string; order?: ExitOrder | NewOrder };
+};

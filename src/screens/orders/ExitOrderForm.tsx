@@ -1,0 +1,115 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import { Dropdown } from 'react-native-element-dropdown';
+import { Checkbox, Text } from 'react-native-paper';
+
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { send } from '../../functions/http';
+import { useActionKeys } from '../../functions/idempotency';
+import { log, log_error } from '../../functions/logger';
+import { update_selection, type PickerReport, type SelectionEntry } from '../../lib/selection';
+import { useAppSelector } from '../../store/hooks';
+import { colors } from '../../theme';
+import { DEPOTS, exit_address, exit_body, exit_draft, type ExitDraft } from './exitOrderForm';
+import { can_send, useFormRecord } from './formRecord';
+import { formStyles, Observation, ProductPickers, SendRow } from './FormParts';
+import { read_exit_order, type ExitOrder } from './order';
+import type { ExitOrdersParamList } from './params';
+
+type Props = NativeStackScreenProps<ExitOrdersParamList, 'Details'>;
+
+export const EXIT_SEND_TIMEOUT_MS = 5000;
+const DEPOT_ROWS = DEPOTS.map((nom) => ({ nom }));
+const blank = (): ExitOrder => ({ items: [] });
+const TEXTS = {
+  unreadable: 'Bon de sortie illisible',
+  missing: 'Ce bon de sortie ne peut plus être affiché : rouvrez-le depuis la liste.',
+};
+
+/** The exit order form: a depot, brochures or not, products and an observation. */
+export function ExitOrderForm({ route, navigation }: Props) {
+  const toList = useCallback(() => navigation.navigate('List'), [navigation]);
+  const record = useFormRecord(route.params, 'ExitOrders.Details', read_exit_order, blank, TEXTS, toList);
+  if (!record) return <View style={formStyles.screen} />;
+  return <ExitOrderFields record={record} toList={toList} />;
+}
+
+function ExitOrderFields({ record, toList }: { record: ExitOrder; toList: () => void }) {
+  const produits = useAppSelector((state) => state.produits.produits);
+  const me = useAppSelector((state) => state.user.user[0]);
+  const [draft, setDraft] = useState<ExitDraft>(() => exit_draft(record));
+  const [sending, setSending] = useState(false);
+  const inFlight = useRef(false);
+  const keys = useActionKeys();
+
+  const set_selected_products = useCallback(
+    (report: PickerReport) =>
+      setDraft((d) => ({ ...d, items: update_selection<SelectionEntry>(d.items, report) })),
+    [],
+  );
+
+  const onSend = async () => {
+    // One send at a time: a press while the exit order is on its way is ignored.
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setSending(true);
+    const url = exit_address(record);
+    const body = exit_body(draft);
+    try {
+      const response = await send(
+        EXIT_SEND_TIMEOUT_MS,
+        { method: 'post', url, data: body },
+        { idempotencyKey: keys.key_for({ url, body }) },
+      );
+      keys.settled();
+      log('exit order sent', response.data);
+      setSending(false);
+      toList();
+    } catch (error) {
+      log_error('error from send exit order', error);
+      setSending(false);
+    } finally {
+      inFlight.current = false;
+    }
+  };
+
+  return (
+    <View style={formStyles.screen}>
+      <ScreenHeader
+        title={record.id !== undefined ? `bon de sortie ${record.id}` : 'Ajouter un bon de sortie '}
+      />
+      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+        <View style={formStyles.row}>
+          <Text style={formStyles.rowLabel}>Depot</Text>
+          <Dropdown
+            data={DEPOT_ROWS}
+            labelField="nom"
+            valueField="nom"
+            placeholder="Selectionner le depot"
+            value={draft.depot ?? null}
+            onChange={(row) => setDraft((d) => ({ ...d, depot: row.nom }))}
+            accessibilityLabel="Depot"
+            style={formStyles.dropdown}
+            placeholderStyle={formStyles.dropdownText}
+            selectedTextStyle={formStyles.dropdownText}
+            activeColor={colors.surface}
+          />
+        </View>
+        <Checkbox.Item
+          label="Brochure"
+          status={draft.brochure === true ? 'checked' : 'unchecked'}
+          onPress={() => setDraft((d) => ({ ...d, brochure: !(d.brochure === true) }))}
+          color={colors.green}
+          position="leading"
+        />
+        <ProductPickers produits={produits} chosen={draft.items} onChange={set_selected_products} />
+        <Observation
+          value={draft.observation}
+          onChange={(text) => setDraft((d) => ({ ...d, observation: text }))}
+        />
+        <SendRow sending={sending} allowed={can_send(record, me.id)} onSend={() => void onSend()} />
+      </ScrollView>
+    </View>
+  );
+}
