@@ -15,6 +15,8 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('../src/platform/secureStore', () => require('../src/platform/secureStore/memory'));
+// The native web view ships no jest mock; tests play the page's part through fakePage.
+jest.mock('react-native-webview', () => require('../src/components/webview/fakeWebView'));
 jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
   requestPermissionsAsync: jest.fn(async () => ({ granted: true })),

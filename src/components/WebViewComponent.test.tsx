@@ -7,7 +7,6 @@ import { fakePage, page_loaded, page_posts, reset_fake_page } from './webview/fa
 import type { PageMessage } from './webview/messages';
 import type { WebViewComponentProps } from './webview/types';
 
-jest.mock('react-native-webview', () => require('./webview/fakeWebView'));
 
 const PAGE = 'http://127.0.0.1:8080/orders/front/?is_mobile=1';
 

@@ -17,6 +17,8 @@ export const INNER_SCREENS: Partial<Record<keyof RootStackParamList, Record<stri
     AddRapport: 'AddRapport/:id',
     Visite: 'Visite/:id',
   },
+  Orders: { List: 'List', Details: 'Details/:id' },
+  ExitOrders: { List: 'List', Details: 'Details/:id' },
 };
 
 /**

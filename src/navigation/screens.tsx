@@ -4,6 +4,7 @@ import { MedecinsStack } from '../screens/doctors/MedecinsStack';
 import { Downloads } from '../screens/home/Downloads';
 import { Home } from '../screens/home/Home';
 import { Profile } from '../screens/home/Profile';
+import { ExitOrdersStack, OrdersStack } from '../screens/orders/OrdersStack';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { RapportsStack } from '../screens/reports/RapportsStack';
 import { ROUTES, type RouteName } from './routes';
@@ -26,4 +27,6 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   Profile,
   Medecins: MedecinsStack,
   Rapports: RapportsStack,
+  Orders: OrdersStack,
+  ExitOrders: ExitOrdersStack,
 };

@@ -1,6 +1,7 @@
 // The actions a page message can ask for, shared by every web-backed screen; each screen
 // takes those of its keys (see PAGE_SCREENS) and adds its own for `order`.
 import { log_error } from '../../functions/logger';
+import { share_by_number, share_image } from '../../functions/share_picture';
 import { is_record } from '../../lib/narrow';
 import { open_url } from '../../platform/openUrl';
 import type { PageAction, PageActions, PageScreen } from './messages';
@@ -43,7 +44,11 @@ function drive_to(value: unknown): void {
 
 /** The actions of a screen's page, for the keys it lists; `order` comes from the screen. */
 export function page_actions(screen: PageScreen, own: { order?: PageAction } = {}): PageActions {
+  const sharePath = screen.sharePath;
   const all: PageActions = {
+    // The page stays usable while a picture downloads: neither share is awaited.
+    id: sharePath === undefined ? undefined : (value) => void share_by_number(sharePath, value),
+    image: (value) => void share_image(value),
     print: open_outside('print'),
     admin: open_outside('admin'),
     location: drive_to,

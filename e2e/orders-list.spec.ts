@@ -1,0 +1,124 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { DEMO_USERS, expect, test } from './fixtures';
+
+const ORDER_PAGE = 'iframe[title="Bons de commande"]';
+const EXIT_PAGE = 'iframe[title="Bons de sortie"]';
+
+// The addresses the app opens outside, recorded instead of opening tabs.
+async function recordOpenedAddresses(page: Page) {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+const openedAddresses = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+async function openFromMenu(page: Page, button: string, frameSelector: string, card: RegExp) {
+  await page.goto('/');
+  await expect(page.getByText('Menu Principal')).toBeVisible();
+  await page.getByRole('button', { name: button }).click();
+  const frame = page.frameLocator(frameSelector);
+  await expect(frame.getByText(card).first()).toBeVisible();
+  return frame;
+}
+
+/** Serious and critical accessibility findings on the app's screen (the page is the server's). */
+async function graveViolations(page: Page) {
+  const axe = await new AxeBuilder({ page }).exclude('iframe').analyze();
+  return axe.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+test.describe('the order list page', () => {
+  test('shows the demo orders with the session the app hands it, and leaves the app its own keys', async ({
+    page,
+    signIn,
+    shot,
+  }) => {
+    const token = await signIn(page, DEMO_USERS.delegate1);
+    await openFromMenu(page, 'Liste Bons de Commande', ORDER_PAGE, /Bon de commande n° \d+/);
+    await shot(page, 'orders-01-list');
+    const stored = await page.evaluate(() => ({
+      app: window.localStorage.getItem('tamarel:token'),
+      token: window.localStorage.getItem('token'),
+      user: window.localStorage.getItem('user'),
+      regions: window.localStorage.getItem('regions'),
+    }));
+    // The page's plain token sits beside the app's own JSON text, which it never replaces.
+    expect(stored.app).toBe(JSON.stringify(token));
+    expect(stored.token).toBe(token);
+    const user = JSON.parse(stored.user ?? 'null') as { username: string; country: number };
+    expect(user.username).toBe(DEMO_USERS.delegate1);
+    const country = JSON.parse(stored.regions ?? 'null') as { id: number } | null;
+    expect(country?.id).toBe(user.country);
+    expect(await graveViolations(page)).toEqual([]);
+
+    // A reload of the app still finds its own session.
+    await page.reload();
+    await expect(page.frameLocator(ORDER_PAGE).getByText(/Bon de commande n° \d+/).first()).toBeVisible();
+    expect(await page.evaluate(() => window.localStorage.getItem('tamarel:token'))).toBe(JSON.stringify(token));
+  });
+
+  test('its share button downloads the order picture without the token; print opens outside', async ({
+    page,
+    signIn,
+    server,
+  }) => {
+    await recordOpenedAddresses(page);
+    await signIn(page, DEMO_USERS.delegate1);
+    const frame = await openFromMenu(page, 'Liste Bons de Commande', ORDER_PAGE, /Bon de commande n° \d+/);
+    const card = frame.locator('[data-order]').first();
+    const id = await card.getAttribute('data-order');
+
+    const pictureRequest = page.waitForRequest((r) => r.url().endsWith(`/static/share/orders/${id}.jpg`));
+    const download = page.waitForEvent('download');
+    await card.getByRole('button', { name: 'Partager', exact: true }).click();
+    const request = await pictureRequest;
+    expect(await request.allHeaders()).not.toHaveProperty('authorization');
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/\.jpg$/);
+    const bytes = await (await file.createReadStream()).toArray();
+    // A JPEG file starts with FF D8.
+    expect(Buffer.concat(bytes).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+
+    await card.getByRole('button', { name: 'Imprimer' }).click();
+    await expect.poll(() => openedAddresses(page)).toEqual([`${server.url}/static/share/orders/${id}.jpg`]);
+  });
+
+  test('a supervisor\'s administration button opens the administration site outside', async ({
+    page,
+    signIn,
+    server,
+  }) => {
+    await recordOpenedAddresses(page);
+    await signIn(page, DEMO_USERS.supervisor);
+    const frame = await openFromMenu(page, 'Liste Bons de Commande', ORDER_PAGE, /Bon de commande n° \d+/);
+    await frame.getByRole('button', { name: 'Administration' }).click();
+    await expect.poll(() => openedAddresses(page)).toEqual([`${server.url}/admin/`]);
+  });
+});
+
+test.describe('the exit order list page', () => {
+  test('shows the exit orders and shares an exit order picture', async ({ page, signIn, shot }) => {
+    await signIn(page, DEMO_USERS.delegate1);
+    const frame = await openFromMenu(page, 'Liste Bons de Sortie', EXIT_PAGE, /Bon de sortie n° \d+/);
+    await shot(page, 'orders-05-exit-list');
+    expect(await graveViolations(page)).toEqual([]);
+    const card = frame.locator('[data-exit]').first();
+    const id = await card.getAttribute('data-exit');
+    const download = page.waitForEvent('download');
+    const pictureRequest = page.waitForRequest((r) => r.url().endsWith(`/static/share/exit_orders/${id}.jpg`));
+    await card.getByRole('button', { name: 'Partager', exact: true }).click();
+    expect(await (await pictureRequest).allHeaders()).not.toHaveProperty('authorization');
+    expect((await download).suggestedFilename()).toMatch(/\.jpg$/);
+  });
+});
