@@ -5,6 +5,8 @@ import { DEMO_USERS, expect, test } from './fixtures';
 
 const ORDER_PAGE = 'iframe[title="Bons de commande"]';
 const EXIT_PAGE = 'iframe[title="Bons de sortie"]';
+// No evaluation of text (no 'unsafe-eval'); the pages' own scripts still run.
+const PAGE_POLICY = "script-src 'self' 'unsafe-inline'";
 
 // The addresses the app opens outside, recorded instead of opening tabs.
 async function recordOpenedAddresses(page: Page) {
@@ -104,6 +106,26 @@ test.describe('the order list page', () => {
     const frame = await openFromMenu(page, 'Liste Bons de Commande', ORDER_PAGE, /Bon de commande n° \d+/);
     await frame.getByRole('button', { name: 'Administration' }).click();
     await expect.poll(() => openedAddresses(page)).toEqual([`${server.url}/admin/`]);
+  });
+});
+
+test.describe('the order list page under a strict policy', () => {
+  test('gets its session and reaches the app although it may not evaluate text', async ({
+    page,
+    signIn,
+    server,
+  }) => {
+    await recordOpenedAddresses(page);
+    await signIn(page, DEMO_USERS.delegate1);
+    // The company may forbid evaluating text in its pages: the app must not need it there.
+    await page.route(`${server.url}/orders/front/*`, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': PAGE_POLICY } });
+    });
+    const frame = await openFromMenu(page, 'Liste Bons de Commande', ORDER_PAGE, /Bon de commande n° \d+/);
+    const card = frame.locator('[data-order]').first();
+    await card.getByRole('button', { name: 'Imprimer' }).click();
+    await expect.poll(() => openedAddresses(page)).toHaveLength(1);
   });
 });
 
