@@ -2,9 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
-import { Checkbox, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { ScreenHeader } from '../../components/ScreenHeader';
 import { send } from '../../functions/http';
 import { useActionKeys } from '../../functions/idempotency';
 import { log, log_error } from '../../functions/logger';
@@ -13,7 +12,7 @@ import { useAppSelector } from '../../store/hooks';
 import { colors } from '../../theme';
 import { DEPOTS, exit_address, exit_body, exit_draft, type ExitDraft } from './exitOrderForm';
 import { can_send, useFormRecord } from './formRecord';
-import { formStyles, Observation, ProductPickers, SendRow } from './FormParts';
+import { CheckRow, FormHeader, formStyles, Observation, ProductPickers, SendRow } from './FormParts';
 import { read_exit_order, type ExitOrder } from './order';
 import type { ExitOrdersParamList } from './params';
 
@@ -76,7 +75,7 @@ function ExitOrderFields({ record, toList }: { record: ExitOrder; toList: () => 
 
   return (
     <View style={formStyles.screen}>
-      <ScreenHeader
+      <FormHeader
         title={record.id !== undefined ? `bon de sortie ${record.id}` : 'Ajouter un bon de sortie '}
       />
       <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
@@ -96,12 +95,10 @@ function ExitOrderFields({ record, toList }: { record: ExitOrder; toList: () => 
             activeColor={colors.surface}
           />
         </View>
-        <Checkbox.Item
+        <CheckRow
           label="Brochure"
-          status={draft.brochure === true ? 'checked' : 'unchecked'}
+          checked={draft.brochure === true}
           onPress={() => setDraft((d) => ({ ...d, brochure: !(d.brochure === true) }))}
-          color={colors.green}
-          position="leading"
         />
         <ProductPickers produits={produits} chosen={draft.items} onChange={set_selected_products} />
         <Observation
