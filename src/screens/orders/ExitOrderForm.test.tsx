@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { IDEMPOTENCY_HEADER } from '../../functions/http';
 import { remember_record } from '../../navigation/recordMemory';
@@ -47,21 +47,22 @@ async function settle() {
 
 describe('the exit order form', () => {
   test('a new exit order: depot, brochure, one product, sent once however often "Envoyer" is pressed', async () => {
-    open({ id: 'new', order: { items: [], client: 0 } });
+    const { user } = open({ id: 'new', order: { items: [], client: 0 } });
     expect(screen.getByText('Ajouter un bon de sortie')).toBeOnTheScreen();
     expect(screen.getByText('Selectionner le depot')).toBeOnTheScreen();
     expect(screen.getByRole('checkbox', { name: 'Brochure' })).not.toBeChecked();
 
-    fireEvent.press(screen.getByLabelText('Depot'));
-    fireEvent.press(screen.getByText('delegue'));
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Brochure' }));
-    fireEvent.changeText(screen.getByLabelText('Quantité Ferrovit 80 mg'), '5');
-    fireEvent.changeText(screen.getByLabelText('Observation'), 'ok');
+    await user.press(screen.getByLabelText('Depot'));
+    await user.press(screen.getByText('delegue'));
+    await user.press(screen.getByRole('checkbox', { name: 'Brochure' }));
+    await user.clear(screen.getByLabelText('Quantité Ferrovit 80 mg'));
+    await user.type(screen.getByLabelText('Quantité Ferrovit 80 mg'), '5');
+    await user.type(screen.getByLabelText('Observation'), 'ok');
 
     let answer: () => void = () => {};
     onPost = () => ({ status: 201, body: { id: 30 }, wait: new Promise<void>((r) => (answer = r)) });
-    fireEvent.press(screen.getByText('Envoyer'));
-    fireEvent.press(screen.getByText('Envoyer'));
+    await user.press(screen.getByText('Envoyer'));
+    await user.press(screen.getByText('Envoyer'));
     await act(async () => server.current.seen(1));
     expect(screen.getByLabelText('Envoi en cours')).toBeOnTheScreen();
     answer();
@@ -78,8 +79,8 @@ describe('the exit order form', () => {
 
   test('a failed send says nothing, keeps the form, and a second press resends the same action', async () => {
     onPost = () => ({ status: 500, body: {} });
-    open({ id: 'new', order: { items: [], client: 0 } });
-    fireEvent.press(screen.getByText('Envoyer'));
+    const { user } = open({ id: 'new', order: { items: [], client: 0 } });
+    await user.press(screen.getByText('Envoyer'));
     await act(async () => server.current.seen(1));
     await settle();
     expect(screen.queryByLabelText('Envoi en cours')).toBeNull();
@@ -88,7 +89,7 @@ describe('the exit order form', () => {
     expect(posts()[0].body).toBe('{"items":[]}');
 
     onPost = () => ({ status: 201, body: {} });
-    fireEvent.press(screen.getByText('Envoyer'));
+    await user.press(screen.getByText('Envoyer'));
     await act(async () => server.current.seen(2));
     await settle();
     const [first, second] = posts();
@@ -98,8 +99,8 @@ describe('the exit order form', () => {
 
   test('a time-out after 5000 ms is a failure like any other', async () => {
     onPost = () => ({ hang: true });
-    open({ id: 'new', order: { items: [], client: 0 } });
-    fireEvent.press(screen.getByText('Envoyer'));
+    const { user } = open({ id: 'new', order: { items: [], client: 0 } });
+    await user.press(screen.getByText('Envoyer'));
     await act(async () => server.current.seen(1));
     await advance(5000);
     await settle();
@@ -108,13 +109,13 @@ describe('the exit order form', () => {
   });
 
   test('an existing exit order shows its values and goes to its own address', async () => {
-    open({ id: 12, order: { id: 12, user: DELEGATE.id, items: [{ produit: 3, qtt: 4 }], depot: '', brochure: '' } });
+    const { user } = open({ id: 12, order: { id: 12, user: DELEGATE.id, items: [{ produit: 3, qtt: 4 }], depot: '', brochure: '' } });
     expect(screen.getByText('bon de sortie 12')).toBeOnTheScreen();
     expect(screen.getByText('principale')).toBeOnTheScreen();
     expect(screen.getByRole('checkbox', { name: 'Brochure' })).not.toBeChecked();
     expect(screen.getByRole('checkbox', { name: 'Rhinaclar spray' })).toBeChecked();
     expect(screen.getByLabelText('Quantité Rhinaclar spray')).toHaveDisplayValue('4');
-    fireEvent.press(screen.getByText('Envoyer'));
+    await user.press(screen.getByText('Envoyer'));
     await act(async () => server.current.seen(1));
     await settle();
     expect(posts()[0].url).toBe('/orders/exits/app/api/12');

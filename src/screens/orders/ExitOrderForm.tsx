@@ -4,13 +4,13 @@ import { ScrollView, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 import { Text } from 'react-native-paper';
 
-import { send } from '../../functions/http';
 import { useActionKeys } from '../../functions/idempotency';
 import { log, log_error } from '../../functions/logger';
+import { send_exit_order } from '../../functions/send_exit_order';
 import { update_selection, type PickerReport, type SelectionEntry } from '../../lib/selection';
 import { useAppSelector } from '../../store/hooks';
 import { colors } from '../../theme';
-import { DEPOTS, exit_address, exit_body, exit_draft, type ExitDraft } from './exitOrderForm';
+import { DEPOTS, exit_body, exit_draft, type ExitDraft } from './exitOrderForm';
 import { can_send, useFormRecord } from './formRecord';
 import { CheckRow, FormHeader, formStyles, Observation, ProductPickers, SendRow } from './FormParts';
 import { read_exit_order, type ExitOrder } from './order';
@@ -18,7 +18,6 @@ import type { ExitOrdersParamList } from './params';
 
 type Props = NativeStackScreenProps<ExitOrdersParamList, 'Details'>;
 
-export const EXIT_SEND_TIMEOUT_MS = 5000;
 const DEPOT_ROWS = DEPOTS.map((nom) => ({ nom }));
 const blank = (): ExitOrder => ({ items: [] });
 const TEXTS = {
@@ -53,14 +52,11 @@ function ExitOrderFields({ record, toList }: { record: ExitOrder; toList: () => 
     if (inFlight.current) return;
     inFlight.current = true;
     setSending(true);
-    const url = exit_address(record);
     const body = exit_body(draft);
     try {
-      const response = await send(
-        EXIT_SEND_TIMEOUT_MS,
-        { method: 'post', url, data: body },
-        { idempotencyKey: keys.key_for({ url, body }) },
-      );
+      const response = await send_exit_order(record, body, {
+        idempotencyKey: keys.key_for({ id: record.id, body }),
+      });
       keys.settled();
       log('exit order sent', response.data);
       setSending(false);
