@@ -11,9 +11,9 @@ interface ExitOrder {
   items: { produit: number; nom: string; qtt: number }[];
 }
 
-/** Serious and critical accessibility findings on the app's screen (a page is the server's). */
+/** Serious and critical accessibility findings on the screen, the server's page in it included. */
 async function graveViolations(page: Page) {
-  const axe = await new AxeBuilder({ page }).exclude('iframe').analyze();
+  const axe = await new AxeBuilder({ page }).analyze();
   return axe.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);

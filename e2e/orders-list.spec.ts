@@ -5,8 +5,8 @@ import { DEMO_USERS, expect, test } from './fixtures';
 
 const ORDER_PAGE = 'iframe[title="Bons de commande"]';
 const EXIT_PAGE = 'iframe[title="Bons de sortie"]';
-// No evaluation of text (no 'unsafe-eval'); the pages' own scripts still run.
-const PAGE_POLICY = "script-src 'self' 'unsafe-inline'";
+// Scripts from the server's own files only: no inline script, no evaluation of text.
+const PAGE_POLICY = "script-src 'self'";
 
 // The addresses the app opens outside, recorded instead of opening tabs.
 async function recordOpenedAddresses(page: Page) {
@@ -32,9 +32,9 @@ async function openFromMenu(page: Page, button: string, frameSelector: string, c
   return frame;
 }
 
-/** Serious and critical accessibility findings on the app's screen (the page is the server's). */
+/** Serious and critical accessibility findings on the screen, the server's page in it included. */
 async function graveViolations(page: Page) {
-  const axe = await new AxeBuilder({ page }).exclude('iframe').analyze();
+  const axe = await new AxeBuilder({ page }).analyze();
   return axe.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
@@ -94,6 +94,29 @@ test.describe('the order list page', () => {
 
     await card.getByRole('button', { name: 'Imprimer' }).click();
     await expect.poll(() => openedAddresses(page)).toEqual([`${server.url}/static/share/orders/${id}.jpg`]);
+  });
+
+  test('"Retour" after a link inside the page goes back in the page, then leaves it', async ({ page, signIn }) => {
+    await signIn(page, DEMO_USERS.delegate1);
+    const frame = await openFromMenu(page, 'Liste Bons de Commande', ORDER_PAGE, /Bon de commande n° \d+/);
+    const all = await frame.locator('[data-order]').count();
+    await frame.getByRole('link', { name: 'Mes bons de commande' }).click();
+    await expect(frame.getByRole('link', { name: 'Toutes les commandes' })).toBeVisible();
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(frame.getByRole('link', { name: 'Mes bons de commande' })).toBeVisible();
+    await expect(frame.locator('[data-order]')).toHaveCount(all);
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(page.getByText('Menu Principal')).toBeVisible();
+    await expect(page.locator(ORDER_PAGE)).toHaveCount(0);
+  });
+
+  test('"Actualiser" loads the page again with the session', async ({ page, signIn }) => {
+    await signIn(page, DEMO_USERS.delegate1);
+    const frame = await openFromMenu(page, 'Liste Bons de Commande', ORDER_PAGE, /Bon de commande n° \d+/);
+    await frame.locator('body').evaluate((body) => body.setAttribute('data-old', '1'));
+    await page.getByRole('button', { name: 'Actualiser' }).click();
+    await expect(frame.locator('body[data-old]')).toHaveCount(0);
+    await expect(frame.getByText(/Bon de commande n° \d+/).first()).toBeVisible();
   });
 
   test('a supervisor\'s administration button opens the administration site outside', async ({

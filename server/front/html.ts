@@ -26,7 +26,7 @@ const STYLE = `
 *{box-sizing:border-box}
 body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;font-size:15px;color:#222;background:#f2f4f2}
 header{background:var(--theme);color:#fff;padding:14px 16px}
-header h1{margin:0;font-size:19px;font-weight:600}
+header h1{margin:0;font-size:19px;font-weight:700}
 header p{margin:4px 0 0;font-size:13px;opacity:.85}
 main{padding:12px;max-width:720px;margin:0 auto}
 .toolbar{display:flex;flex-wrap:wrap;gap:8px;align-items:center;margin-bottom:12px}
@@ -34,13 +34,13 @@ main{padding:12px;max-width:720px;margin:0 auto}
 .toolbar input,.toolbar select{font-size:15px;padding:6px 8px;border:1px solid #bbb;border-radius:6px;background:#fff}
 .card{background:#fff;border-radius:10px;box-shadow:0 1px 3px rgba(0,0,0,.12);padding:12px 14px;margin-bottom:12px}
 .card h2{font-size:16px;margin:0 0 6px;display:flex;justify-content:space-between;gap:8px}
-.card h2 small{font-weight:400;color:#777;font-size:13px;white-space:nowrap}
+.card h2 small{font-weight:400;color:#666;font-size:13px;white-space:nowrap}
 .meta{margin:2px 0;color:#444;font-size:14px}
 .meta b{color:#222;font-weight:600}
 ul.items{margin:6px 0;padding-left:18px;font-size:14px}
 .actions{display:flex;flex-wrap:wrap;gap:8px;margin-top:10px}
-button,.button{font:inherit;font-size:14px;padding:8px 12px;border-radius:6px;border:1px solid var(--theme);background:#fff;color:var(--theme);cursor:pointer;text-decoration:none}
-button.primary,.button.primary{background:var(--theme);color:#fff}
+button,.button{font:inherit;font-size:14px;padding:8px 12px;border-radius:6px;border:1px solid var(--accent);background:#fff;color:var(--accent);cursor:pointer;text-decoration:none}
+button.primary,.button.primary{background:var(--accent);color:#fff}
 .status{padding:16px;text-align:center;color:#555}
 .notice{position:fixed;left:12px;right:12px;bottom:16px;background:#333;color:#fff;padding:10px 14px;border-radius:8px;font-size:14px;display:none}
 .bar{height:8px;background:#e3e3e3;border-radius:4px;overflow:hidden;margin:6px 0}
@@ -57,6 +57,38 @@ table.simple{width:100%;border-collapse:collapse;font-size:14px;background:#fff}
 table.simple th,table.simple td{text-align:left;padding:6px 5px;border-bottom:1px solid #e4e4e4}
 table.simple th{font-size:13px}
 `;
+
+function channel(c: number): number {
+  const v = c / 255;
+  return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+}
+
+function luminance([r, g, b]: number[]): number {
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+/** The contrast ratio of two colours "#rrggbb", from 1 to 21. */
+export function contrast(a: string, b: string): number {
+  const [la, lb] = [a, b].map((c) => luminance(rgb(c))).sort((x, y) => y - x);
+  return (la + 0.05) / (lb + 0.05);
+}
+
+function rgb(colour: string): number[] {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+  if (!m) throw new Error(`not a colour: ${colour}`);
+  return m.slice(1).map((h) => parseInt(h, 16));
+}
+
+/**
+ * The page's theme darkened until small text in it reads on white (4.5:1), and white text on
+ * it: the colour of buttons. The theme itself stays for the header's large bold title.
+ */
+export function accentFor(theme: string): string {
+  let [r, g, b] = rgb(theme);
+  const hex = () => `#${[r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
+  while (contrast(hex(), '#ffffff') < 4.6) [r, g, b] = [r * 0.95, g * 0.95, b * 0.95];
+  return hex();
+}
 
 export interface ShellOptions {
   title: string;
@@ -75,7 +107,7 @@ export function pageShell({ title, subtitle, theme = '#2ca030', body, scripts = 
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>:root{--theme:${escapeHtml(theme)}}${STYLE}</style>
+<style>:root{--theme:${escapeHtml(theme)};--accent:${escapeHtml(accentFor(theme))}}${STYLE}</style>
 </head>
 <body>
 <header><h1>${escapeHtml(title)}</h1>${subtitle ? `<p>${escapeHtml(subtitle)}</p>` : ''}</header>

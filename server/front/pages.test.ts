@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { escapeHtml, scriptJson } from './html';
+import { accentFor, contrast, escapeHtml, scriptJson } from './html';
 import { PAGES } from './pages';
 import { readScripts } from './scripts';
 import { auth, buildWorld, PASSWORD, type World } from './test/fixture';
@@ -59,6 +59,38 @@ describe('web-front pages', () => {
       const fromAddress = page.scripts.some((f) => scripts.get(f)?.includes(".get('token')"));
       assert.equal(fromAddress, page.path === '/monthly_evaluations_front_mobile/', page.path);
     }
+  });
+
+  test('every page reads: its buttons\' colour on white and white on it at 4.5:1, its title at 3:1', () => {
+    for (const page of PAGES) {
+      const accent = accentFor(page.theme);
+      assert.ok(contrast(accent, '#ffffff') >= 4.5, `${page.path}: ${accent}`);
+      // The header's title is large and bold: 3:1 is enough there.
+      assert.ok(contrast(page.theme, '#ffffff') >= 3, `${page.path}: ${page.theme}`);
+    }
+    // A theme that already reads stays as it is; a light one only darkens, keeping its hue.
+    assert.equal(accentFor('#1c1c1c'), '#1c1c1c');
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(accentFor('#2ca030').slice(i, i + 2), 16));
+    assert.ok(g > r && g > b && g < 0xa0);
+    assert.equal(contrast('#000000', '#ffffff'), 21);
+  });
+
+  test('the order page links to the user\'s own orders, and from a filtered list back to all', async () => {
+    const res = await w.app.inject({ method: 'GET', url: '/orders/front/?is_mobile=1' });
+    assert.match(res.body, /--accent:#[0-9a-f]{6}/);
+    const orders = readScripts().get('orders.js') ?? '';
+    assert.ok(orders.includes("'/orders/front/?is_mobile=1&user=' + encodeURIComponent(me.username)"));
+    assert.ok(orders.includes("text: 'Mes bons de commande'"));
+    assert.ok(orders.includes("text: 'Toutes les commandes'"));
+    const mine = await w.app.inject({
+      method: 'GET',
+      url: '/front/api/orders?is_mobile=1&user=delegue1',
+      headers: auth(w.tokens.delegue1),
+    });
+    assert.equal(mine.statusCode, 200);
+    const rows = (mine.json() as { orders: { username: string }[] }).orders;
+    assert.ok(rows.length > 0);
+    assert.ok(rows.every((o) => o.username === 'delegue1'));
   });
 
   test('escaping keeps quotes, apostrophes and tags as text', () => {

@@ -16,7 +16,8 @@ function render(orders) {
   var top = T.el('div', { 'class': 'actions' }, [
     me.is_supervisor || me.is_superuser ? T.button('Administration', function () { T.post({ admin: T.absolute('/admin/') }); }) : null,
     window.location.search.indexOf('id=') >= 0 || window.location.search.indexOf('user=') >= 0
-      ? T.el('a', { 'class': 'button', href: '/orders/front/?is_mobile=1', text: 'Toutes les commandes' }) : null
+      ? T.el('a', { 'class': 'button', href: '/orders/front/?is_mobile=1', text: 'Toutes les commandes' })
+      : T.el('a', { 'class': 'button', href: '/orders/front/?is_mobile=1&user=' + encodeURIComponent(me.username), text: 'Mes bons de commande' })
   ]);
   if (top.childNodes.length) T.list.appendChild(top);
   if (!orders.length) { T.status('Aucun bon de commande.'); return; }
