@@ -169,6 +169,7 @@ export const formStyles = StyleSheet.create({
   },
   dropdownText: { fontSize: 16, color: colors.text },
   heading: { fontWeight: 'bold', fontSize: 18, marginTop: 8, color: colors.text },
+  unreachable: { color: colors.danger, fontSize: 13, marginTop: 4 },
 });
 
 const styles = StyleSheet.create({

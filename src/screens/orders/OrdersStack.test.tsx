@@ -60,8 +60,9 @@ describe('the order list screen', () => {
     const { user } = renderWithStore(<OrdersStack />, { preloadedState: state });
     act(() => page_loaded(ORDER_PAGE));
     const first = fakePage.props;
-    act(() => page_posts(ORDER_PAGE, '{"order": {"id": 4, "user": 7, "items": []}}'));
-    await waitFor(() => expect(pageShown()).toBeNull());
+    act(() => page_posts(ORDER_PAGE, `{"order": "{'id': 4, 'user': 7, 'items': []}"}`));
+    await waitFor(() => expect(screen.getByText('Commande Numero 4')).toBeOnTheScreen());
+    expect(pageShown()).toBeNull();
     await user.press(screen.getByRole('button', { name: 'Retour' }));
     await waitFor(() => expect(pageShown()).toBeOnTheScreen());
     expect(fakePage.props).not.toBe(first);

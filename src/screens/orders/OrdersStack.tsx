@@ -4,16 +4,11 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import { PlaceholderScreen } from '../PlaceholderScreen';
 import { ExitOrderForm } from './ExitOrderForm';
 import { ExitOrderListPage } from './ExitOrderListPage';
+import { OrderForm } from './OrderForm';
 import { OrderListPage } from './OrderListPage';
 import type { ExitOrdersParamList, OrdersParamList } from './params';
-
-// The order form follows once the client chooser and the photo picker it builds on have landed.
-function OrderForm() {
-  return <PlaceholderScreen title="Bon de commande" />;
-}
 
 const Orders = createNativeStackNavigator<OrdersParamList>();
 const ExitOrders = createNativeStackNavigator<ExitOrdersParamList>();

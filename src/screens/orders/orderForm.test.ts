@@ -88,7 +88,8 @@ describe('the order form', () => {
       [['observation', ''], ['gros', '5'], ['items', '[{"produit":1,"qtt":"10"},{"produit":3,"qtt":"7"}]']],
     ],
   ])('%s', (_name, record, edit, parts) => {
-    expect(order_parts(edit(order_draft(record, HOST)), record, HOST)).toEqual(parts);
+    const sent = order_parts(edit(order_draft(record, HOST)), record, HOST);
+    expect(sent.map((part) => ['photo' in part ? part.photo : part.value, part.name].reverse())).toEqual(parts);
   });
 
   test.each<[Order, string]>([

@@ -82,17 +82,19 @@ export function has_new_photo(draft: OrderDraft, record: Order, host: string = e
   return photo !== '' && photo !== record_photo(record, host).uri;
 }
 
-export type OrderPart = [name: string, value: string] | [name: 'image', value: OrderPhoto];
+/** One part of the multipart body: a text, or the photo's file. */
+export type OrderPart = { name: string; value: string } | { name: 'image'; photo: OrderPhoto };
 
 /** The multipart body's parts, in their order. */
 export function order_parts(draft: OrderDraft, record: Order, host: string = endpoints.host): OrderPart[] {
   const parts: OrderPart[] = [];
-  if (has_new_photo(draft, record, host)) parts.push(['image', draft.photo]);
-  parts.push(['observation', draft.observation]);
-  if (chosen(draft.pharmacy)) parts.push(['pharmacy', String(draft.pharmacy)]);
-  if (chosen(draft.gros)) parts.push(['gros', String(draft.gros)]);
-  if (chosen(draft.super_gros)) parts.push(['super_gros', String(draft.super_gros)]);
-  parts.push(['items', JSON.stringify(draft.items.map((item) => ({ produit: item.id, qtt: item.qtt })))]);
+  const text = (name: string, value: string) => parts.push({ name, value });
+  if (has_new_photo(draft, record, host)) parts.push({ name: 'image', photo: draft.photo });
+  text('observation', draft.observation);
+  if (chosen(draft.pharmacy)) text('pharmacy', String(draft.pharmacy));
+  if (chosen(draft.gros)) text('gros', String(draft.gros));
+  if (chosen(draft.super_gros)) text('super_gros', String(draft.super_gros));
+  text('items', JSON.stringify(draft.items.map((item) => ({ produit: item.id, qtt: item.qtt }))));
   return parts;
 }
 
