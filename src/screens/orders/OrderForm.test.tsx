@@ -235,7 +235,7 @@ describe('the order form', () => {
     expect(screen.queryByText('Envoyer')).toBeNull();
   });
 
-  test('an order posted as single-quoted text is read; an unreadable one returns to the list', async () => {
+  test('an order posted as single-quoted text is read; being another user\'s, it cannot be sent', async () => {
     await open({ id: 7, order: "{'id': 7, 'user': 3, 'items': [{'produit': 2, 'qtt': 5}]}" });
     expect(screen.getByText('Commande Numero 7')).toBeOnTheScreen();
     expect(screen.getByRole('checkbox', { name: 'Ferrovit 80 mg' })).toBeChecked();
