@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStore } from '../platform/secureStore';
-import { get_storage, move_unprefixed_keys, set_storage, stored_key } from './storage';
+import { forget_page_keys, get_storage, move_unprefixed_keys, set_storage, stored_key } from './storage';
 
 describe('local storage', () => {
   const TREE = [{ id: 1, nom: 'Algérie', wilayas_list: [{ id: 16, nom: 'Alger', communes: [] }] }];
@@ -93,4 +93,16 @@ describe('keys in the browser', () => {
     await move_unprefixed_keys('ios');
     expect(await AsyncStorage.getItem('regions')).toBe('[]');
   });
+});
+
+test('at sign-out in the browser the pages’ own session copies go, the app’s keys stay', async () => {
+  await AsyncStorage.setItem('token', 'plain-page-token');
+  await AsyncStorage.setItem('user', '{"id":7}');
+  await AsyncStorage.setItem('tamarel:doctors_to_send', '[]');
+  await forget_page_keys('ios');
+  expect(await AsyncStorage.getItem('token')).toBe('plain-page-token');
+  await forget_page_keys('web');
+  expect(await AsyncStorage.getItem('token')).toBeNull();
+  expect(await AsyncStorage.getItem('user')).toBeNull();
+  expect(await AsyncStorage.getItem('tamarel:doctors_to_send')).toBe('[]');
 });

@@ -83,3 +83,18 @@ export async function move_unprefixed_keys(platform: string = Platform.OS): Prom
     }
   }
 }
+
+// What the company pages shown in the browser's frame keep in the same local storage.
+const PAGE_KEYS = ['token', 'user', 'regions'] as const;
+
+/** Browser only: at sign-out, the pages' own copies of the session go too. */
+export async function forget_page_keys(platform: string = Platform.OS): Promise<void> {
+  if (platform !== 'web') return;
+  for (const key of PAGE_KEYS) {
+    try {
+      await AsyncStorage.removeItem(key);
+    } catch {
+      // Best effort: the token is refused by the server once signed out anyway.
+    }
+  }
+}

@@ -1,6 +1,6 @@
 import { combineReducers, configureStore, type Middleware } from '@reduxjs/toolkit';
 
-import { set_storage } from '../functions/storage';
+import { forget_page_keys, set_storage } from '../functions/storage';
 import { forget_records } from '../navigation/recordMemory';
 import { LOGOUT } from './actions';
 import { medecins } from './medecins';
@@ -32,6 +32,7 @@ export type RootState = ReturnType<typeof rootReducer>;
 const clearStoredTokenOnLogout: Middleware = () => (next) => (action) => {
   if (LOGOUT.match(action)) {
     void set_storage('token', null);
+    void forget_page_keys();
     forget_records();
   }
   return next(action);
