@@ -287,7 +287,7 @@ test.describe('the report list', () => {
     const r = first.result.rapports[0];
     await cardOf(page, r).click();
     await expect(page).toHaveURL(new RegExp(`/Rapports/Details/${r.id}$`));
-    await expect(page.getByText('Details du rapport').first()).toBeVisible();
+    await expect(page.getByText(`Date: ${r.added}`)).toBeVisible();
     const again = page.waitForResponse(isListAnswer({ page: '1' }));
     await page.getByRole('button', { name: 'Retour' }).click();
     await again;

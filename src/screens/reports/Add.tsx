@@ -24,6 +24,7 @@ import {
 import { FetchedRapport } from './FetchedRapport';
 import { address_id } from './restore';
 import type { RapportsParamList } from './params';
+import { useAlive } from './useAlive';
 import { new_rapport, type NewRapport, type Rapport } from './rapport';
 
 type Props = NativeStackScreenProps<RapportsParamList, 'AddRapport'>;
@@ -64,18 +65,12 @@ function Editor({
   const [slots, setSlots] = useState<Slots>(() => initial_slots(rapport));
   const [sending, setSending] = useState(false);
   const inFlight = useRef(false);
-  const alive = useRef(true);
+  const alive = useAlive();
   const keys = useActionKeys();
 
   useEffect(() => {
     navigation.setOptions({ title: titles.route });
   }, [navigation, titles.route]);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const pick = async (slot: 0 | 1, source: PhotoSource) => {
     try {

@@ -7,8 +7,8 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { endpoints } from '../../config/endpoints';
 import { useFetch } from '../../functions/useFetch';
 import { colors } from '../../theme';
-import { read_rapport, type Rapport } from './rapport';
-import { readable_rapport } from './single';
+import type { Rapport } from './rapport';
+import { read_rapport_in_full } from './readRapport';
 
 export const UNREACHABLE = 'Serveur injoignable, nouvelle tentative…';
 
@@ -35,8 +35,8 @@ export function FetchedRapport({ id, title, children }: Props) {
     () => setUnreachable(false),
     () => setUnreachable(true),
   );
-  const rapport = read_rapport(data);
-  if (rapport) return children(readable_rapport(rapport));
+  const rapport = read_rapport_in_full(data);
+  if (rapport) return children(rapport);
   return (
     <View style={styles.screen}>
       <ScreenHeader title={title} />

@@ -231,7 +231,7 @@ describe('the report list', () => {
     expect(screen.getByText('Serveur injoignable, nouvelle tentative…')).toBeTruthy();
     fireEvent.press(card(25)!);
     await settle();
-    expect(screen.getAllByText('Details du rapport').length).toBeGreaterThan(0);
+    expect(screen.getByText('Date: 2026-04-15')).toBeTruthy();
     await advance(30000);
     expect(loads()).toHaveLength(4);
   });

@@ -4,9 +4,12 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { Add } from './Add';
+import { image_web_view } from './ImageWebView';
 import type { RapportsParamList } from './params';
 import { Rapports } from './Rapports';
+import { Single } from './Single';
+import { SingleVisite } from './SingleVisite';
 
 const Stack = createNativeStackNavigator<RapportsParamList>();
 
@@ -19,30 +22,17 @@ export function ListScreen(props: NativeStackScreenProps<RapportsParamList, 'Lis
   return focused ? <Rapports {...props} /> : null;
 }
 
-const DetailsScreen = () => <PlaceholderScreen title="Details du rapport" />;
-const ImageScreen = () => <PlaceholderScreen title="Photo" />;
-const AddScreen = () => <PlaceholderScreen title="Ajouter un rapport" />;
-const VisiteScreen = () => <PlaceholderScreen title="Ajouter une visite" />;
-
 /** The reports' stack: each screen draws its own top bar. */
 export function RapportsStack() {
   return (
     <Stack.Navigator initialRouteName="List" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="List" component={ListScreen} options={{ title: 'Liste des rapports' }} />
-      <Stack.Screen
-        name="Details"
-        component={DetailsScreen}
-        options={{ title: 'Details du rapport' }}
-      />
-      <Stack.Screen name="ImageWebView" component={ImageScreen} />
-      <Stack.Screen
-        name="AddRapport"
-        component={AddScreen}
-        options={{ title: 'Ajouter un rapport' }}
-      />
+      <Stack.Screen name="Details" component={Single} options={{ title: 'Details du rapport' }} />
+      <Stack.Screen name="ImageWebView" component={image_web_view} />
+      <Stack.Screen name="AddRapport" component={Add} options={{ title: 'Ajouter un rapport' }} />
       <Stack.Screen
         name="Visite"
-        component={VisiteScreen}
+        component={SingleVisite}
         options={{ title: 'Ajouter une visite' }}
       />
     </Stack.Navigator>

@@ -15,6 +15,9 @@ import type { Rapport, Visite } from './rapport';
 import { UNAVAILABLE } from './restore';
 import { DELETE_FAILED, Single } from './Single';
 
+jest.mock('../../platform/imageSize', () => ({
+  get_image_size: jest.fn(async () => ({ width: 300, height: 400 })),
+}));
 jest.mock('../../platform/alert', () => ({
   show_alert: jest.fn<ReturnType<ShowAlert>, Parameters<ShowAlert>>(),
 }));
@@ -73,6 +76,8 @@ beforeEach(async () => {
   server.current.handle((request) => {
     if (request.method === 'DELETE') return onDelete(request);
     if (request.url === '/rapports/app/api/single/31') return onReport();
+    if (request.url === '/plans/api/tasks/?task=8')
+      return { status: 200, body: { id: 8, task: 'Relancer', completed: true } };
     return { status: 404 };
   });
 });
@@ -88,8 +93,9 @@ function Probe({ route }: { route: RouteProp<Record<string, object | undefined>>
   return <Text>{`${screen_mark(route.name)} ${shown.join(' ')}`}</Text>;
 }
 
-async function open(params: object) {
+async function open(params: object, stored: Rapport[] = []) {
   const view = renderWithStore(Single, {
+    preloadedState: { rapports: { rapports: [{ list: stored }, { details: '' }] } },
     route: {
       name: 'Details',
       params,
@@ -210,6 +216,31 @@ test('a report that cannot be changed: no "Modifier", no delete, visits that do 
   fireEvent.press(screen.getByText('Ajouter une Visite'));
   await act(() => flushIO());
   expect(shown('Visite')).toBeTruthy();
+});
+
+describe('the tasks', () => {
+  const withTask = { ...REPORT, tasks: [{ id: 8, task: 'Relancer', completed: false }] };
+
+  test('the task block with its new-task form; a change shows at once from the stored list', async () => {
+    await open({ id: 31, rapport: withTask }, [withTask]);
+    expect(screen.getByPlaceholderText('Nouvelle tache')).toBeTruthy();
+    fireEvent.press(screen.getByText(' afficher les  taches'));
+    fireEvent.press(
+      screen.getByRole('checkbox', { name: 'Tache faite : Relancer', checked: false }),
+    );
+    await act(() => flushIO());
+    expect(
+      screen.getByRole('checkbox', { name: 'Tache faite : Relancer', checked: true }),
+    ).toBeTruthy();
+  });
+
+  test('a report the stored list does not hold shows its own tasks', async () => {
+    await open({ id: 31, rapport: withTask });
+    fireEvent.press(screen.getByText(' afficher les  taches'));
+    expect(
+      screen.getByRole('checkbox', { name: 'Tache faite : Relancer', checked: false }),
+    ).toBeTruthy();
+  });
 });
 
 describe('a report opened by its id', () => {

@@ -2,29 +2,30 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { SelfSizingImage } from '../../components/SelfSizingImage';
 import { delete_visite } from '../../functions/delete_visite';
 import { useActionKeys } from '../../functions/idempotency';
 import { log_error } from '../../functions/logger';
 import { show_alert } from '../../platform/alert';
+import { useAppSelector } from '../../store/hooks';
 import { colors } from '../../theme';
+import { Comments } from './AddComment';
+import { is_unlocated, products_text, visit_facts } from './card';
 import { photo_address } from './editor';
 import { FetchedRapport } from './FetchedRapport';
 import type { RapportsParamList } from './params';
 import { new_visite, type Rapport, type Visite } from './rapport';
+import { stored_rapports } from './rapportsList';
+import { read_rapport_in_full } from './readRapport';
 import { Unavailable } from './restore';
-import {
-  is_unlocated,
-  products_text,
-  readable_rapport,
-  visit_facts,
-  visit_heading,
-  without_visit,
-} from './single';
+import { visit_heading, without_visit } from './single';
+import { TasksList } from './TasksList';
+import { useAlive } from './useAlive';
 
 type Props = NativeStackScreenProps<RapportsParamList, 'Details'>;
 
@@ -61,18 +62,13 @@ function ReportView({
   navigation: Props['navigation'];
 }) {
   const focused = useIsFocused();
-  const rapport = readable_rapport(received);
+  const rapport = useMemo(() => read_rapport_in_full(received) ?? received, [received]);
+  // Task changes go into the stored list: the view shows the tasks from there when it has them.
+  const stored = useAppSelector((state) => stored_rapports(state).find((r) => r.id === rapport.id));
   const [deleting, setDeleting] = useState(false);
   const busy = useRef(false);
-  const alive = useRef(true);
+  const alive = useAlive();
   const keys = useActionKeys();
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // Nothing is drawn under the editor or the photo view; the state stays for the way back.
   if (!focused) return null;
@@ -131,7 +127,7 @@ function ReportView({
                   accessibilityLabel={`Photo ${i + 1}, agrandir`}
                   onPress={() => navigation.navigate('ImageWebView', { url })}
                 >
-                  <ReportPhoto uri={url} label={`Photo ${i + 1} du rapport`} />
+                  <SelfSizingImage uri={url} label={`Photo ${i + 1} du rapport`} />
                 </Pressable>
               ) : null}
               {updatable ? (
@@ -167,21 +163,12 @@ function ReportView({
           }
           style={styles.addVisit}
         >
-          <MaterialCommunityIcons
-            name="plus"
-            size={26}
-            color={colors.green}
-            accessibilityElementsHidden
-            importantForAccessibility="no"
-          />
+          <MaterialCommunityIcons name="plus" size={26} color={colors.green} aria-hidden />
           <Text style={styles.addVisitText}>Ajouter une Visite</Text>
         </Pressable>
 
-        {rapport.comments.map((c) => (
-          <Text key={c.id} style={styles.comment}>
-            {c.user?.username ?? ''} : <Text style={styles.grey}>{c.comment}</Text>
-          </Text>
-        ))}
+        <TasksList tasks={stored?.tasks ?? rapport.tasks} rap={stored ?? rapport} />
+        <Comments comments={rapport.comments} />
       </ScrollView>
     </View>
   );
@@ -240,34 +227,6 @@ function VisitEntry({
   );
 }
 
-type Loading = 'loading' | 'shown' | 'failed';
-
-/** A photo at the width of its column, with a green spinner until it is drawn. */
-function ReportPhoto({ uri, label }: { uri: string; label: string }) {
-  const [state, setState] = useState<Loading>('loading');
-  if (state === 'failed') return <Text style={styles.failed}>Photo illisible</Text>;
-  return (
-    <View style={styles.photoBox}>
-      <Image
-        source={{ uri }}
-        style={styles.photo}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel={label}
-        onLoad={() => setState('shown')}
-        onError={() => setState('failed')}
-      />
-      {state === 'loading' ? (
-        <ActivityIndicator
-          color={colors.green}
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel="Chargement de la photo"
-        />
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   spinner: { marginVertical: 8 },
@@ -275,9 +234,6 @@ const styles = StyleSheet.create({
   date: { fontSize: 20, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
   columns: { flexDirection: 'row', marginHorizontal: -4 },
   column: { flex: 1, marginHorizontal: 4 },
-  photoBox: { width: '100%', aspectRatio: 3 / 4, alignItems: 'center', justifyContent: 'center' },
-  photo: { width: '100%', height: '100%' },
-  failed: { color: colors.danger, fontSize: 13, textAlign: 'center', paddingVertical: 20 },
   modify: { marginTop: 6 },
   // White on the brand green reads only as large text.
   bigLabel: { fontSize: 19, fontWeight: 'bold', lineHeight: 24 },
@@ -297,5 +253,4 @@ const styles = StyleSheet.create({
   delete: { margin: 0 },
   addVisit: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, marginTop: 6 },
   addVisitText: { fontSize: 16, color: colors.text, marginLeft: 6 },
-  comment: { fontSize: 14, color: colors.text, marginTop: 4 },
 });

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput as PlainInput, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
@@ -21,6 +21,7 @@ import { show_alert } from '../../platform/alert';
 import { useAppSelector } from '../../store/hooks';
 import { colors } from '../../theme';
 import type { RapportsParamList } from './params';
+import { useAlive } from './useAlive';
 import { read_visite } from './rapport';
 import { Reminder } from './Reminder';
 import { Unavailable, useVisitRecord, type VisitRecord } from './restore';
@@ -69,15 +70,8 @@ function VisitEditor({
   const [notLocalised, setNotLocalised] = useState(false);
   const [sending, setSending] = useState(false);
   const inFlight = useRef(false);
-  const alive = useRef(true);
+  const alive = useAlive();
   const keys = useActionKeys();
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const choose = (item: SearchItem) => {
     setDraft((d) => ({ ...d, medecin: item.id }));
