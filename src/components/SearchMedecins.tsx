@@ -156,7 +156,7 @@ export function SearchMedecins(props: SearchMedecinsProps) {
       {unreachable ? <Text style={styles.unreachable}>{UNREACHABLE}</Text> : null}
 
       {/* The device's back action closes the list without a choice. */}
-      <Modal visible={open} animationType="slide" onRequestClose={close}>
+      <Modal visible={open} animationType="slide" onRequestClose={close} aria-label="Liste">
         <SafeAreaView style={styles.sheet}>
           <View style={styles.top}>
             <IconButton icon="arrow-down" accessibilityLabel="Fermer" onPress={close} />
@@ -183,7 +183,7 @@ export function SearchMedecins(props: SearchMedecinsProps) {
                   <Pressable
                     key={k.kind}
                     accessibilityRole="tab"
-                    accessibilityState={{ selected: active }}
+                    aria-selected={active}
                     onPress={() => {
                       setKind(k.kind);
                       setCount(SEARCH_BATCH);

@@ -134,6 +134,7 @@ function Editor({
                 accessibilityLabel={`Galerie, image ${i + 1}`}
                 onPress={() => void pick(i, 'library')}
                 style={styles.pickButton}
+                labelStyle={styles.pickLabel}
               >
                 Galerie
               </Button>
@@ -144,6 +145,7 @@ function Editor({
                 accessibilityLabel={`Appareil à Photo, image ${i + 1}`}
                 onPress={() => void pick(i, 'camera')}
                 style={styles.pickButton}
+                labelStyle={styles.pickLabel}
               >
                 Appareil à Photo
               </Button>
@@ -227,6 +229,7 @@ const styles = StyleSheet.create({
   photo: { width: '100%', height: 150 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   pickButton: { flex: 1, marginHorizontal: 4, borderColor: colors.greenText },
+  pickLabel: { marginLeft: 18, marginRight: 6 },
   spinner: { marginVertical: 12 },
   send: { marginTop: 8 },
   // White on the brand green reads only as large text.
