@@ -46,22 +46,50 @@ async function expectAccessible(page: Page, what: string, scriptless?: string) {
   expect.soft(grave, `accessibility of ${what}`).toEqual([]);
 }
 
-/** A photo of the size a phone's camera takes, smooth with some grain, as JPEG. */
-function camera_photo(width: number, height: number): Buffer {
-  const data = Buffer.alloc(width * height * 4);
-  let seed = 7;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      seed = (seed * 1103515245 + 12345) >>> 0;
-      const grain = (seed >>> 24) % 24;
-      const i = (y * width + x) * 4;
-      data[i] = Math.min(255, (x * 230) / width + grain);
-      data[i + 1] = Math.min(255, (y * 230) / height + grain);
-      data[i + 2] = Math.min(255, 128 + 60 * Math.sin(x / 40) * Math.cos(y / 55) + grain);
-      data[i + 3] = 255;
-    }
-  }
-  return jpeg.encode({ data, width, height }, 92).data;
+/**
+ * A photo of the size a phone's camera takes, as JPEG: noise at every scale from large patches
+ * to single pixels, as a photograph of a street has, so it keeps its weight when scaled down.
+ */
+async function camera_photo(page: Page, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([w, h]) => {
+      let seed = 7;
+      const random = () => ((seed = (seed * 1103515245 + 12345) >>> 0) >>> 8) / 2 ** 24;
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext('2d')!;
+      // Each octave is a small random picture drawn over the whole canvas, smoothed.
+      for (const [cell, alpha] of [
+        [256, 1],
+        [64, 0.5],
+        [16, 0.3],
+        [4, 0.2],
+        [1, 0.12],
+      ] as const) {
+        const small = document.createElement('canvas');
+        small.width = Math.ceil(w / cell);
+        small.height = Math.ceil(h / cell);
+        const pixels = small.getContext('2d')!.createImageData(small.width, small.height);
+        for (let i = 0; i < pixels.data.length; i++)
+          pixels.data[i] = i % 4 === 3 ? 255 : random() * 255;
+        small.getContext('2d')!.putImageData(pixels, 0, 0);
+        context.globalAlpha = alpha;
+        context.imageSmoothingEnabled = true;
+        context.drawImage(small, 0, 0, w, h);
+      }
+      const blob = await new Promise<Blob>((resolve) =>
+        canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.92),
+      );
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(base64, 'base64');
 }
 
 function jpeg_size(bytes: Buffer): { width: number; height: number } {
@@ -151,10 +179,12 @@ async function alertSays(page: Page, text: string) {
 
 test.describe('the report editor, the single view and the visit editor', () => {
   let photos: string;
-  test.beforeAll(() => {
+  test.beforeAll(async ({ browser }) => {
     photos = fs.mkdtempSync(path.join(os.tmpdir(), 'tamarel-photos-'));
-    fs.writeFileSync(path.join(photos, 'IMG_4032.jpg'), camera_photo(4032, 3024));
-    fs.writeFileSync(path.join(photos, 'IMG_0800.jpg'), camera_photo(800, 600));
+    const page = await browser.newPage();
+    fs.writeFileSync(path.join(photos, 'IMG_4032.jpg'), await camera_photo(page, 4032, 3024));
+    fs.writeFileSync(path.join(photos, 'IMG_0800.jpg'), await camera_photo(page, 800, 600));
+    await page.close();
   });
   test.afterAll(() => fs.rmSync(photos, { recursive: true, force: true }));
 
