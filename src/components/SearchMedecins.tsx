@@ -16,6 +16,15 @@ export const SEARCH_BATCH = 10;
 export const UNREACHABLE = 'Serveur injoignable, nouvelle tentative…';
 const NEVER_VISITED = ' ';
 
+// The search box's own icons, hidden from assistive technology: their buttons carry the names.
+type IconProps = { size: number; color?: string };
+function SearchIcon({ size, color }: IconProps) {
+  return <MaterialCommunityIcons name="magnify" size={size} color={color} aria-hidden />;
+}
+function ClearIcon({ size, color }: IconProps) {
+  return <MaterialCommunityIcons name="close" size={size} color={color} aria-hidden />;
+}
+
 export interface SearchMedecinsProps {
   /** Called with the whole item the user taps. */
   OnChange: (item: SearchItem) => void;
@@ -142,13 +151,7 @@ export function SearchMedecins(props: SearchMedecinsProps) {
         <Text style={styles.closedText} numberOfLines={2}>
           {label}
         </Text>
-        <MaterialCommunityIcons
-          name="chevron-down"
-          size={24}
-          color={colors.muted}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-        />
+        <MaterialCommunityIcons name="chevron-down" size={24} color={colors.muted} aria-hidden />
         {loading ? (
           <ActivityIndicator size="large" color={colors.green} accessibilityLabel="Chargement" />
         ) : null}
@@ -205,6 +208,8 @@ export function SearchMedecins(props: SearchMedecinsProps) {
               accessibilityLabel={searchPlaceHolder}
               value={search}
               onChangeText={narrowTo}
+              icon={SearchIcon}
+              clearIcon={ClearIcon}
               searchAccessibilityLabel="Rechercher"
               clearAccessibilityLabel="Effacer le texte"
               style={styles.search}
