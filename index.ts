@@ -11,7 +11,7 @@ import { store } from './src/store';
 // request hook is in place before the first request leaves.
 LogBox.ignoreAllLogs(true);
 prepare_storage();
-configure_push();
+configure_push(store.dispatch);
 install_request_hook();
 
 const APP_NAME = 'tamarelapp';

@@ -18,6 +18,7 @@ jest.mock('../src/platform/secureStore', () => require('../src/platform/secureSt
 // The native web view ships no jest mock; tests play the page's part through fakePage.
 jest.mock('react-native-webview', () => require('../src/components/webview/fakeWebView'));
 jest.mock('expo-notifications', () => ({
+  DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
   setNotificationHandler: jest.fn(),
   requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
   getExpoPushTokenAsync: jest.fn(async () => ({ data: 'ExponentPushToken[test]' })),

@@ -2,11 +2,15 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 
+import { NotificationModal } from '../components/NotificationModal';
+
 import { get_products } from '../functions/get_products';
 import { get_regions } from '../functions/get_regions';
 import { offline_medecins_sync } from '../functions/offline_medecins_sync';
+import { push } from '../platform/push';
 import { useAppDispatch } from '../store/hooks';
 import { buildLinking } from './linking';
+import { navigationRef } from './navigationRef';
 import { ROUTES, type RootStackParamList } from './routes';
 import { SCREENS } from './screens';
 import { Busy } from './Splash';
@@ -33,10 +37,17 @@ export function AppEntryPoint() {
     return () => clearTimeout(timer);
   }, [dispatch]);
 
+  // Notifications reach a signed-in user only: the browser's live channel lives with this navigator.
+  useEffect(() => push.listen(), []);
+
   if (!ready) return <Busy />;
 
   return (
-    <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Tamarel' }}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      documentTitle={{ formatter: () => 'Tamarel' }}
+    >
       <Stack.Navigator initialRouteName="Home">
         {ROUTES.map((route) => (
           <Stack.Screen
@@ -51,6 +62,7 @@ export function AppEntryPoint() {
           />
         ))}
       </Stack.Navigator>
+      <NotificationModal />
     </NavigationContainer>
   );
 }

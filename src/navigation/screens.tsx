@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { MedecinsStack } from '../screens/doctors/MedecinsStack';
 import { Downloads } from '../screens/home/Downloads';
 import { Home } from '../screens/home/Home';
+import { Notifications } from '../screens/home/Notifications';
 import { Profile } from '../screens/home/Profile';
 import { ExitOrdersStack, OrdersStack } from '../screens/orders/OrdersStack';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
@@ -25,6 +26,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   Home,
   Downloads,
   Profile,
+  Notifications,
   Medecins: MedecinsStack,
   Rapports: RapportsStack,
   Orders: OrdersStack,

@@ -73,7 +73,7 @@ describe('the home menu', () => {
 
   test.each([
     ['Profil', 'MON COMPTE'],
-    ['Notifications', 'Bons de sorties'],
+    ['Notifications', 'Notifications'],
     ['Ventes', 'Bons de sorties'],
   ])('%s opens its route', async (control, shown) => {
     await openSignedIn(server.current, answering(DELEGATE));
