@@ -95,7 +95,7 @@ describe('the notification dialog', () => {
       url: 'https://exemple.dz/bon/12',
       show: false,
     });
-    await gone('voir le bon');
+    await gone('Le bon n° 12 attend votre validation.');
     expect(screen.getByText('accueil')).toBeTruthy();
   });
 
@@ -108,7 +108,7 @@ describe('the notification dialog', () => {
     await notify(store, { ...ORDER, ...change });
     await user.press(screen.getByText('voir le bon'));
     expect(store.getState().modal.modal.show).toBe(false);
-    await gone('voir le bon');
+    await gone('Le bon n° 12 attend votre validation.');
     expect(screen.getByText('accueil')).toBeTruthy();
     expect(screen.queryByText(/^Orders /)).toBeNull();
     expect(open_url).not.toHaveBeenCalled();
