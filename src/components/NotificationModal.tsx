@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useFollowNotification } from '../navigation/useFollowNotification';
@@ -32,24 +32,26 @@ export function NotificationModal() {
         style={styles.dialog}
         testID="notification-dialog"
       >
-        <Dialog.Title>{record.title ?? ''}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{record.message ?? ''}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={hide} textColor={colors.muted}>
-            {record.cancel_text ?? ''}
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={colors.green}
-            textColor={colors.white}
-            labelStyle={styles.confirm}
-            onPress={confirm}
-          >
-            {record.confirm_text ?? ''}
-          </Button>
-        </Dialog.Actions>
+        <View role="dialog" aria-modal aria-label={record.title ?? ''}>
+          <Dialog.Title>{record.title ?? ''}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{record.message ?? ''}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={hide} textColor={colors.muted}>
+              {record.cancel_text ?? ''}
+            </Button>
+            <Button
+              mode="contained"
+              buttonColor={colors.green}
+              textColor={colors.white}
+              labelStyle={styles.confirm}
+              onPress={confirm}
+            >
+              {record.confirm_text ?? ''}
+            </Button>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );
