@@ -20,6 +20,9 @@ import { rapportRoutes } from './routes/rapports';
 import type { RouteContext } from './routes/context';
 import { referenceRoutes } from './routes/reference';
 import { requireUser } from './auth';
+import { PUSH_OFF, type PushSettings } from './notifications/expoPush';
+import { createNotifier } from './notifications/notifier';
+import { liveRoutes } from './routes/notifications';
 
 export interface ServerOptions {
   db: DB;
@@ -28,6 +31,10 @@ export interface ServerOptions {
   logger?: boolean;
   // The clock behind "today" (the day's report rule, updatable reports).
   now?: () => Date;
+  // Delivery to phones through the push service; off unless a setting switches it on.
+  push?: PushSettings;
+  // The push service's client (tests pass their own).
+  fetchImpl?: typeof fetch;
 }
 
 // Query strings can carry a token (the evaluation page): never log them.
@@ -57,13 +64,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { db, webDir } = options;
   const uploadsDir = resolve(options.uploadsDir);
   mkdirSync(uploadsDir, { recursive: true });
-  const ctx: RouteContext = { db, uploadsDir, now: options.now ?? (() => new Date()) };
+  const now = options.now ?? (() => new Date());
 
   const app = Fastify({
     logger: options.logger ? loggerOptions : false,
     // Bodies are checked as sent: "5" is not a number.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
   });
+  const notifier = createNotifier({
+    db,
+    now,
+    push: options.push ?? PUSH_OFF,
+    log: (text) => app.log.warn(text),
+    fetchImpl: options.fetchImpl,
+  });
+  const ctx: RouteContext = { db, uploadsDir, now, notifier };
+  // Deliveries to phones under way end before the server does.
+  app.addHook('onClose', () => notifier.settled());
   app.decorateRequest('user', null);
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -118,8 +135,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await api.register(medecinRoutes, ctx);
     await api.register(rapportRoutes, ctx);
     await api.register(orderRoutes, ctx);
+    await api.register(async (live) => liveRoutes(live, db, notifier));
   });
 
-  await app.register(frontPlugin, { db, uploadsDir });
+  await app.register(frontPlugin, { db, uploadsDir, notifier });
   return app;
 }

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './app';
+import { pushSettingsFrom } from './notifications/expoPush';
 import { openDatabase } from './db';
 import { DEMO_USERS, seedDemo } from './seed';
 import { seedFront } from './seed/front';
@@ -31,7 +32,8 @@ export async function startServer(opts: { webDir?: string } = {}): Promise<Fasti
     writeDemoFiles(uploadsDir);
   }
 
-  const app = await buildServer({ db, uploadsDir, webDir: opts.webDir, logger: true });
+  const push = pushSettingsFrom(process.env);
+  const app = await buildServer({ db, uploadsDir, webDir: opts.webDir, logger: true, push });
   app.addHook('onClose', async () => db.close());
   await app.listen({ port, host });
 

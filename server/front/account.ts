@@ -3,6 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkCredentials, type UserRow } from '../auth';
 import type { DB } from '../db';
 import { localMoment } from '../lib/dates';
+import type { Notifier } from '../notifications/notifier';
+import { sendCard, sendRoutes, type SendCardState } from './notify';
 import { scopeOf, teamOf } from './scope';
 import { escapeHtml, pageShell } from './html';
 import { browserUser, clearedCookie, closeSession, openSession, safeNext, sessionCookie } from './session';
@@ -30,7 +32,7 @@ ${error ? `<p class="tag bad" role="alert">${escapeHtml(error)}</p>` : ''}
   });
 }
 
-function adminPage(db: DB, user: UserRow): string {
+function adminPage(db: DB, user: UserRow, send: SendCardState = {}): string {
   const team = teamOf(db, user, scopeOf(db, user));
   const rows = db
     .prepare(
@@ -80,6 +82,7 @@ ${
 <div class="scroll"><table class="simple"><tr><th>Utilisateur</th><th>Commandes</th><th>Sorties</th><th>Congés</th></tr>
 ${userRows}</table></div></div>
 ${resets}
+${sendCard(db, user, send)}
 <form method="post" action="/admin/logout/"><button type="submit">Se déconnecter</button></form>`,
   });
 }
@@ -104,7 +107,7 @@ function resetPage(done: boolean): string {
 
 const MAX_RESET_REQUESTS = 500;
 
-export function accountRoutes(app: FastifyInstance, db: DB): void {
+export function accountRoutes(app: FastifyInstance, db: DB, notifier: Notifier): void {
   app.get<{ Querystring: { next?: string } }>('/accounts/login/', async (request, reply) =>
     html(reply, signInPage(safeNext(request.query.next))),
   );
@@ -141,6 +144,7 @@ export function accountRoutes(app: FastifyInstance, db: DB): void {
     return html(reply, adminPage(db, user));
   });
   app.get('/admin', async (_request, reply) => reply.redirect('/admin/', 301));
+  sendRoutes(app, db, notifier, (reply, sender, state, code) => html(reply, adminPage(db, sender, state), code));
 
   app.get('/accounts/profile/reset-password', async (_request, reply) => html(reply, resetPage(false)));
   app.post<{ Body: Form }>('/accounts/profile/reset-password', async (request, reply) => {

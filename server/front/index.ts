@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { applyMigrations, type DB } from '../db';
+import type { Notifier } from '../notifications/notifier';
 import { accountRoutes } from './account';
 import { apiRoutes } from './api';
 import { documentRoutes } from './documents';
@@ -14,9 +15,10 @@ export { frontMigrations };
 export interface FrontOptions {
   db: DB;
   uploadsDir: string;
+  notifier: Notifier;
 }
 
-export const frontPlugin: FastifyPluginAsync<FrontOptions> = async (app, { db }) => {
+export const frontPlugin: FastifyPluginAsync<FrontOptions> = async (app, { db, notifier }) => {
   applyMigrations(db, frontMigrations);
 
   // The sign-in, reset and logout forms post plain HTML form bodies.
@@ -28,5 +30,5 @@ export const frontPlugin: FastifyPluginAsync<FrontOptions> = async (app, { db })
   scriptRoutes(app);
   apiRoutes(app, db);
   documentRoutes(app, db);
-  accountRoutes(app, db);
+  accountRoutes(app, db, notifier);
 };

@@ -59,9 +59,13 @@ export function currentUserRecord(db: DB, user: UserRow, now: Date): CurrentUser
   };
 }
 
+/** A phone's push token belongs to whoever signed in on it last. */
 export function savePushToken(db: DB, userId: number, token: string, added: string): void {
-  db.prepare(
-    `INSERT INTO push_tokens (user_id, token, added) VALUES (?, ?, ?)
-     ON CONFLICT (user_id, token) DO UPDATE SET added = excluded.added`,
-  ).run(userId, token, added);
+  db.transaction(() => {
+    db.prepare('DELETE FROM push_tokens WHERE token = ? AND user_id <> ?').run(token, userId);
+    db.prepare(
+      `INSERT INTO push_tokens (user_id, token, added) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, token) DO UPDATE SET added = excluded.added`,
+    ).run(userId, token, added);
+  })();
 }

@@ -1,4 +1,5 @@
 import type { DB } from '../db';
+import type { Notifier } from '../notifications/notifier';
 
 // What every route plugin is registered with.
 export interface RouteContext {
@@ -6,4 +7,6 @@ export interface RouteContext {
   uploadsDir: string;
   // The clock behind "today" (the day's report rule, updatable reports).
   now: () => Date;
+  // Stores and delivers what is worth telling a user.
+  notifier: Notifier;
 }

@@ -3,11 +3,12 @@ import type { FastifyRequest } from 'fastify';
 
 import { authenticated, type UserRow } from '../auth';
 import type { DB } from '../db';
-import { localMoment } from '../lib/dates';
+import { localDay, localMoment } from '../lib/dates';
 import { badRequest, forbidden, notFound } from '../lib/errors';
 import { quantity, routeId } from '../lib/input';
 import { readMultipart, UploadBatch } from '../lib/uploads';
 import { canSeeUser, visibleMedecin } from '../lib/visibility';
+import { orderWritten, type OrderKind } from '../notifications/events';
 import {
   depotId,
   exitOrderRecord,
@@ -85,8 +86,12 @@ function ownOrder(
 
 export const orderRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
   app,
-  { db, uploadsDir, now },
+  { db, uploadsDir, now, notifier },
 ) => {
+  // The author's supervisor hears of every order and exit order written.
+  const tell = (kind: OrderKind, author: UserRow, id: number, created: boolean) =>
+    notifier.notifySupervisorOf(author.id, orderWritten(kind, author, id, created, localDay(now())));
+
   async function sendOrder(request: FastifyRequest, id: number | null) {
     const user = authenticated(request);
     if (id !== null) ownOrder(db, user, 'orders', id, 'Bon de commande');
@@ -143,6 +148,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     { schema: { response: { 201: OrderRecord } } },
     async (request, reply) => {
       const id = await sendOrder(request, null);
+      tell('order', authenticated(request), id, true);
       return reply.code(201).send(orderRecord(db, id));
     },
   );
@@ -150,7 +156,11 @@ export const orderRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
   app.put(
     '/orders/app/api/:id',
     { schema: { params: IdParams, response: { 200: OrderRecord } } },
-    async (request) => orderRecord(db, await sendOrder(request, routeId(request.params.id))),
+    async (request) => {
+      const id = await sendOrder(request, routeId(request.params.id));
+      tell('order', authenticated(request), id, false);
+      return orderRecord(db, id);
+    },
   );
 
   app.post(
@@ -159,6 +169,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     async (request, reply) => {
       const user = authenticated(request);
       const id = saveExitOrder(db, user.id, exitValues(request.body), null, localMoment(now()));
+      tell('exit', user, id, true);
       return reply.code(201).send(exitOrderRecord(db, id));
     },
   );
@@ -171,6 +182,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
       const id = routeId(request.params.id);
       ownOrder(db, user, 'exit_orders', id, 'Bon de sortie');
       saveExitOrder(db, user.id, exitValues(request.body), id, localMoment(now()));
+      tell('exit', user, id, false);
       return exitOrderRecord(db, id);
     },
   );
