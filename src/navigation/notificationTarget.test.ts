@@ -24,6 +24,18 @@ describe('where a notification leads', () => {
       { kind: 'route', route: 'ExitOrders' },
     ],
     [
+      'the planning shows its one page whatever screen is named',
+      {
+        StackName: 'Plans',
+        navigate_to: '{"screen":"AddPlan","params":{"user":"delegue1","date":"2026-12"}}',
+      },
+      {
+        kind: 'route',
+        route: 'Plans',
+        params: { screen: 'PlansList', params: { user: 'delegue1', date: '2026-12' } },
+      },
+    ],
+    [
       'a route without a stack takes the parameters as its own',
       {
         StackName: 'Produits',

@@ -56,10 +56,8 @@ export function notification_target(data: TargetFields): NotificationTarget {
   if (!decoded) return { kind: 'none', fault: `navigate_to of ${route} is missing or not JSON` };
   const params = is_record(decoded.params) ? decoded.params : undefined;
   if (!STACK_ROUTES.has(route)) return { kind: 'route', route, params };
-  if (typeof decoded.screen !== 'string' || decoded.screen === '') return { kind: 'route', route };
-  return {
-    kind: 'route',
-    route,
-    params: params ? { screen: decoded.screen, params } : { screen: decoded.screen },
-  };
+  // The planning's stack has one page, whatever screen a notification names.
+  const screen = route === 'Plans' ? 'PlansList' : decoded.screen;
+  if (typeof screen !== 'string' || screen === '') return { kind: 'route', route };
+  return { kind: 'route', route, params: params ? { screen, params } : { screen } };
 }
