@@ -163,8 +163,12 @@ test.describe('notifications', () => {
     signIn,
   }) => {
     await signIn(page, DEMO_USERS.delegate1);
+    const opened = () => page.waitForEvent('console', (m) => m.text() === 'live channel open');
+    const first = opened();
     await openHome(page);
+    await first;
     await server.stop();
+    const again = opened();
     await server.start();
     const { admin, close } = await openAdministration(browser, server);
     try {
@@ -173,6 +177,7 @@ test.describe('notifications', () => {
         message: 'Toujours là.',
         confirm: 'voir le bon',
       });
+      await again;
       await expect(page.getByRole('dialog').getByText('Toujours là.')).toBeVisible();
     } finally {
       await close();

@@ -52,6 +52,15 @@ export function notificationsAfter(
   ).map(entry);
 }
 
+export function latestNotificationId(db: DB, userId: number): number {
+  const row = db
+    .prepare('SELECT MAX(id) AS id FROM notifications WHERE user_id = ?')
+    .get(userId) as {
+    id: number | null;
+  };
+  return row.id ?? 0;
+}
+
 export function pushTokensOf(db: DB, userId: number): string[] {
   return (
     db

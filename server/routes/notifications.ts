@@ -4,7 +4,7 @@ import { authenticated } from '../auth';
 import type { DB } from '../db';
 import type { LiveEntry } from '../notifications/hub';
 import type { Notifier } from '../notifications/notifier';
-import { notificationsAfter } from '../repositories/notifications';
+import { latestNotificationId, notificationsAfter } from '../repositories/notifications';
 
 export const LIVE_PATH = '/notifications/api/live/';
 /** A comment line at least this often keeps proxies and the app's silence watchdog content. */
@@ -41,9 +41,13 @@ export function liveRoutes(
       connection: 'keep-alive',
       'x-content-type-options': 'nosniff',
     });
-    res.write(': ouvert\n\n');
-    if (lastId > 0)
+    if (lastId > 0) {
+      res.write(': ouvert\n\n');
       for (const entry of notificationsAfter(db, user.id, lastId)) res.write(event(entry));
+    } else {
+      // A new channel learns where the stream stands, so that after a drop it gets what it missed.
+      res.write(`id: ${latestNotificationId(db, user.id)}\n: ouvert\n\n`);
+    }
 
     const ping = setInterval(() => res.write(': ping\n\n'), pingMs);
     const stop = notifier.hub.subscribe(

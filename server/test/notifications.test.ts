@@ -210,7 +210,7 @@ describe('the live channel', () => {
     await theirs.body!.cancel();
   });
 
-  test('a channel that comes back gets what it missed after the last event it saw', async () => {
+  test('a new channel learns where the stream stands; back after a drop, it gets what it missed', async () => {
     const notify = (title: string) =>
       w.db
         .prepare(
@@ -218,6 +218,12 @@ describe('the live channel', () => {
         )
         .run(w.ids.delegue2, title, JSON.stringify({ title }));
     const seen = Number(notify('vu').lastInsertRowid);
+    const first = await open('delegue2');
+    const reader = first.body!.getReader();
+    const opening = new TextDecoder().decode((await reader.read()).value);
+    assert.match(opening, new RegExp(`^id: ${seen}\n`));
+    await reader.cancel();
+
     notify('manqué 1');
     notify('manqué 2');
     const back = await open('delegue2', { 'last-event-id': String(seen) });

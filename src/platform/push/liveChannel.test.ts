@@ -24,13 +24,14 @@ describe('reading the event stream', () => {
       '',
     ],
     ['fields without a blank after the colon', 'id:9\ndata:z\n\n', [{ id: '9', data: 'z' }], ''],
+    ['a place in the stream without data', 'id: 30\n: ouvert\n\n', [{ id: '30' }], ''],
     ['nothing yet', '', [], ''],
   ])('%s', (_case, text, events, rest) => {
     expect(parse_events(text)).toEqual({ events, rest });
   });
 
   test('the pause before reconnecting grows while no line opens, and has a ceiling', () => {
-    expect([0, 1, 2, 3, 10].map(reconnect_delay)).toEqual([1000, 2000, 4000, 8000, 15000]);
+    expect([0, 1, 2, 3, 4, 10].map(reconnect_delay)).toEqual([1000, 2000, 3000, 4000, 5000, 5000]);
   });
 });
 

@@ -14,12 +14,14 @@ export const SILENCE_LIMIT_MS = 45_000;
 
 export interface LiveEvent {
   id?: string;
-  data: string;
+  /** Absent for a block that only says where the stream stands. */
+  data?: string;
 }
 
 /**
  * Splits the text received so far into complete events (each ends with a blank line) and the
- * unfinished rest. Comment lines (":") keep the line alive and carry nothing.
+ * unfinished rest. Comment lines (":") keep the line alive and carry nothing; a block with an id
+ * and no data only tells the place in the stream.
  */
 export function parse_events(text: string): { events: LiveEvent[]; rest: string } {
   const normalized = text.replace(/\r\n?/g, '\n');
@@ -38,14 +40,18 @@ export function parse_events(text: string): { events: LiveEvent[]; rest: string 
       else if (field === 'id') id = value;
     }
     if (data.length > 0) events.push({ id, data: data.join('\n') });
+    else if (id !== undefined) events.push({ id });
   }
   return { events, rest };
 }
 
-/** The delay before the next connection: short after a line that was open, longer while none opens. */
+/**
+ * The delay before the next connection: a second after a line that was open, then a second more
+ * for each attempt that found no server, never more than five, so a restarted server is found
+ * again within seconds.
+ */
 export function reconnect_delay(failedConnects: number): number {
-  if (failedConnects <= 0) return 1000;
-  return Math.min(1000 * 2 ** failedConnects, 15_000);
+  return Math.min(1000 * (Math.max(failedConnects, 0) + 1), 5000);
 }
 
 export interface LiveChannelOptions {
@@ -76,6 +82,7 @@ export function open_live_channel({
 
   const deliver = (event: LiveEvent) => {
     if (event.id) lastId = event.id;
+    if (event.data === undefined) return;
     let parsed: unknown;
     try {
       parsed = JSON.parse(event.data);
