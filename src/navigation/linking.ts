@@ -19,6 +19,9 @@ export const INNER_SCREENS: Partial<Record<keyof RootStackParamList, Record<stri
   },
   Orders: { List: 'List', Details: 'Details/:id' },
   ExitOrders: { List: 'List', Details: 'Details/:id' },
+  Plans: { PlansList: 'PlansList' },
+  Sales: { SalesList: 'SalesList' },
+  Holidays: { HomeHR: 'HomeHR', HolidaysList: 'HolidaysList', AbsenceList: 'AbsenceList' },
 };
 
 /**

@@ -2,22 +2,24 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { MedecinsParamList } from '../screens/doctors/params';
 import type { ExitOrdersParamList, OrdersParamList } from '../screens/orders/params';
+import type { CompetitorsParams, HolidaysParamList, SalesParamList } from '../screens/pages/params';
+import type { PlansParamList } from '../screens/planning/params';
 import type { RapportsParamList } from '../screens/reports/params';
 
 /** The top-level routes and their parameters, in the order of declaration. */
 export type RootStackParamList = {
   Home: undefined;
-  Plans: undefined;
-  Produits: undefined;
+  Plans: NavigatorScreenParams<PlansParamList> | undefined;
+  Produits: CompetitorsParams | undefined;
   Evaluation: undefined;
-  Holidays: undefined;
+  Holidays: NavigatorScreenParams<HolidaysParamList> | undefined;
   Rapports: NavigatorScreenParams<RapportsParamList> | undefined;
   Medecins: NavigatorScreenParams<MedecinsParamList> | undefined;
   Downloads: undefined;
   Orders: NavigatorScreenParams<OrdersParamList> | undefined;
   ExitOrders: NavigatorScreenParams<ExitOrdersParamList> | undefined;
   Notifications: undefined;
-  Sales: undefined;
+  Sales: NavigatorScreenParams<SalesParamList> | undefined;
   Profile: undefined;
 };
 

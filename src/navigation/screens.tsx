@@ -6,6 +6,11 @@ import { Home } from '../screens/home/Home';
 import { Notifications } from '../screens/home/Notifications';
 import { Profile } from '../screens/home/Profile';
 import { ExitOrdersStack, OrdersStack } from '../screens/orders/OrdersStack';
+import { Evaluation } from '../screens/pages/Evaluation';
+import { Holidays } from '../screens/pages/Holidays';
+import { Produits } from '../screens/pages/Produits';
+import { Sales } from '../screens/pages/Sales';
+import { Plans } from '../screens/planning/Plans';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { RapportsStack } from '../screens/reports/RapportsStack';
 import { ROUTES, type RouteName } from './routes';
@@ -31,4 +36,9 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   Rapports: RapportsStack,
   Orders: OrdersStack,
   ExitOrders: ExitOrdersStack,
+  Plans,
+  Produits,
+  Evaluation,
+  Holidays,
+  Sales,
 };

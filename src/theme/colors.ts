@@ -72,6 +72,10 @@ export const colors = {
   starOff: '#9e9e9e',
   /** Small warning text on white, an orange dark enough to read (4.9:1). */
   warningText: '#b35900',
+  /** Bars of the company pages, with large bold white text (3:1 or better). */
+  barPages: '#2ca030',
+  barLeaves: '#519d41',
+  barDark: '#1c1c1c',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -74,7 +74,7 @@ describe('the home menu', () => {
   test.each([
     ['Profil', 'MON COMPTE'],
     ['Notifications', 'Notifications'],
-    ['Ventes', 'Bons de sorties'],
+    ['Ventes', 'Actualiser'],
   ])('%s opens its route', async (control, shown) => {
     await openSignedIn(server.current, answering(DELEGATE));
     fireEvent.press(screen.getByLabelText(control));

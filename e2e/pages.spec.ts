@@ -1,0 +1,190 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { FrameLocator, Page } from '@playwright/test';
+
+import { DEMO_USERS, expect, test } from './fixtures';
+
+const PLACEHOLDER = 'Cet écran arrive bientôt.';
+
+/** Serious and critical accessibility findings on the app's own screen (pages are the server's). */
+async function graveViolations(page: Page) {
+  const axe = await new AxeBuilder({ page }).exclude('iframe').analyze();
+  return axe.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+async function recordOpenedAddresses(page: Page) {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+const openedAddresses = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByText('Menu Principal')).toBeVisible();
+}
+
+/** Waits until the page inside the frame has shown what it loads. */
+async function loaded(page: Page, title: string) {
+  await expect(frame(page, title).getByText('Chargement…')).toHaveCount(0);
+}
+
+const frame = (page: Page, title: string): FrameLocator =>
+  page.frameLocator(`iframe[title="${title}"]`);
+
+/** What the frame of a page screen was opened at. */
+const frameAddress = (page: Page, title: string) =>
+  page
+    .locator(`iframe[title="${title}"]`)
+    .evaluate((f) => (f as HTMLIFrameElement).contentWindow?.location.href ?? '');
+
+const PLANNING = (p: Page) => expect(frame(p, 'Planning').locator('h1')).toBeVisible();
+
+// Each control of the home menu, and what shows that its screen works.
+const MENU: [control: string, shows: (page: Page) => Promise<void>][] = [
+  ['Planning', PLANNING],
+  ['Liste Planning', PLANNING],
+  ['Produits', (p) => expect(frame(p, 'Produits concurrents').locator('h1')).toBeVisible()],
+  ['Liste Produits', (p) => expect(frame(p, 'Produits concurrents').locator('h1')).toBeVisible()],
+  ['Ventes', (p) => expect(frame(p, 'Ventes').locator('h1')).toBeVisible()],
+  [
+    'Ressources humaines',
+    (p) => expect(p.getByRole('button', { name: 'Congés & absances', exact: true })).toBeVisible(),
+  ],
+  ['Notifications', (p) => expect(p.getByText('Notifications', { exact: true })).toBeVisible()],
+  ['Profil', (p) => expect(p.getByText('MON COMPTE')).toBeVisible()],
+  [
+    'Téléchargements',
+    (p) => expect(p.getByRole('heading', { name: 'Téléchargements' })).toBeVisible(),
+  ],
+  ['Médecins', (p) => expect(p).toHaveURL(/\/Medecins(\/List)?$/)],
+  ['Liste Médecins', (p) => expect(p).toHaveURL(/\/Medecins(\/List)?$/)],
+  ['Ajouter Médecins', (p) => expect(p).toHaveURL(/\/Medecins\/Details/)],
+];
+
+test.describe('the company pages', () => {
+  test('every card and button of the home menu opens a working screen', async ({
+    page,
+    signIn,
+  }) => {
+    // Each control from a freshly loaded home menu: a long walk.
+    test.setTimeout(240_000);
+    const token = await signIn(page, DEMO_USERS.delegate1);
+    const me = await page.request.get('/accounts/api/app/current', {
+      headers: { authorization: `Token ${token}` },
+    });
+    const { can_add_rapport: canReport } = (await me.json()) as { can_add_rapport: boolean };
+    // With today's report written, the planning's add button says so instead of opening.
+    const addPlanning: (p: Page) => Promise<void> = canReport
+      ? PLANNING
+      : (p) => expect(p.getByText("votre rapport d'aujourd'hui a bien été ajouter")).toBeVisible();
+    for (const [control, shows] of [...MENU, ['Ajouter Planning', addPlanning] as const]) {
+      await openHome(page);
+      await page.getByRole('button', { name: control, exact: true }).click();
+      await shows(page);
+      await expect(page.getByText(PLACEHOLDER), control).toHaveCount(0);
+    }
+  });
+
+  test('the planning page finds the plain token; its route button opens the map search page', async ({
+    page,
+    signIn,
+    shot,
+  }) => {
+    await recordOpenedAddresses(page);
+    const token = await signIn(page, DEMO_USERS.delegate1);
+    await openHome(page);
+    await page.getByRole('button', { name: 'Planning', exact: true }).click();
+    const planning = frame(page, 'Planning');
+    await expect(planning.locator('[data-plan]').first()).toBeVisible();
+    expect(await frameAddress(page, 'Planning')).toMatch(
+      /\/plans\/mServices\/monthly_planning\/\?is_mobile=1$/,
+    );
+    expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBe(token);
+    await shot(page, 'pages-01-planning');
+    expect(await graveViolations(page)).toEqual([]);
+    await planning.getByRole('button', { name: 'Itinéraire' }).first().click();
+    await expect
+      .poll(() => openedAddresses(page))
+      .toEqual([expect.stringMatching(/search\?query=-?[\d.]+,-?[\d.]+$/)]);
+  });
+
+  test('the competitor products page finds the token in double quotes', async ({
+    page,
+    signIn,
+    shot,
+  }) => {
+    const token = await signIn(page, DEMO_USERS.delegate1);
+    await openHome(page);
+    await page.getByRole('button', { name: 'Produits', exact: true }).click();
+    await expect(frame(page, 'Produits concurrents').locator('h1')).toBeVisible();
+    expect(await frameAddress(page, 'Produits concurrents')).toMatch(
+      /\/concurents\/mServices\/competors\/\?is_mobile=1$/,
+    );
+    await expect
+      .poll(() => page.evaluate(() => window.localStorage.getItem('token')))
+      .toBe(JSON.stringify(token));
+    await loaded(page, 'Produits concurrents');
+    await shot(page, 'pages-02-competitors');
+    expect(await graveViolations(page)).toEqual([]);
+  });
+
+  test('the sales targets page', async ({ page, signIn, shot }) => {
+    await signIn(page, DEMO_USERS.delegate1);
+    await openHome(page);
+    await page.getByRole('button', { name: 'Ventes', exact: true }).click();
+    await expect(frame(page, 'Ventes').locator('h1')).toBeVisible();
+    expect(await frameAddress(page, 'Ventes')).toMatch(/\/clients\/target\/front\/\?is_mobile=1$/);
+    await loaded(page, 'Ventes');
+    await shot(page, 'pages-03-sales');
+    expect(await graveViolations(page)).toEqual([]);
+  });
+
+  test('the human resources menu leads to the leaves, at the new leave place with plus, and to the evaluation', async ({
+    page,
+    signIn,
+    shot,
+  }) => {
+    const token = await signIn(page, DEMO_USERS.delegate1);
+    await openHome(page);
+    await page.getByRole('button', { name: 'Ressources humaines', exact: true }).click();
+    await expect(page.getByText('Ressource humaines')).toBeVisible();
+    await shot(page, 'pages-04-human-resources');
+    expect(await graveViolations(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Congés & absances', exact: true }).click();
+    await expect(frame(page, 'Congés').locator('h1')).toBeVisible();
+    expect(await frameAddress(page, 'Congés')).toMatch(/\/leaves\/front$/);
+    await loaded(page, 'Congés');
+    await shot(page, 'pages-05-leaves');
+    expect(await graveViolations(page)).toEqual([]);
+    // Before any navigation inside the page, Retour returns to the menu.
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(page.getByText('Ressource humaines')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Ajouter Congés & absances' }).click();
+    await expect(frame(page, 'Congés').locator('h1')).toBeVisible();
+    expect(await frameAddress(page, 'Congés')).toMatch(/\/leaves\/front#\/leave\/add$/);
+    await page.getByRole('button', { name: 'Retour' }).click();
+
+    // The evaluation takes the token in its address only: no script writes it.
+    await page.evaluate(() => window.localStorage.removeItem('token'));
+    await page.getByRole('button', { name: 'Evaluation', exact: true }).click();
+    await expect(frame(page, 'Evaluation').locator('h1')).toBeVisible();
+    expect(await frameAddress(page, 'Evaluation')).toBe(
+      `${new URL(page.url()).origin}/monthly_evaluations_front_mobile/?token=${token}`,
+    );
+    expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull();
+    await loaded(page, 'Evaluation');
+    await shot(page, 'pages-06-evaluation');
+    expect(await graveViolations(page)).toEqual([]);
+  });
+});

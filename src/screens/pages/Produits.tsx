@@ -1,0 +1,24 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+
+import { endpoints } from '../../config/endpoints';
+import type { RootStackParamList } from '../../navigation/routes';
+import { colors } from '../../theme';
+import { competitors_address } from './pageAddress';
+import { CompanyPage, only_while_focused } from './webPage';
+
+/** The competitor products page: it reads the token as JSON text; `id` shares a picture. */
+function CompetitorsPage() {
+  const navigation = useNavigation();
+  const route = useRoute<RouteProp<RootStackParamList, 'Produits'>>();
+  return (
+    <CompanyPage
+      page="competitors"
+      url={competitors_address(endpoints.host, route.params)}
+      navigation={navigation}
+      themeColor={colors.barPages}
+      title="Produits concurrents"
+    />
+  );
+}
+
+export const Produits = only_while_focused(CompetitorsPage);
