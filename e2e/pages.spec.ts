@@ -159,6 +159,10 @@ test.describe('the company pages', () => {
     await expect(page.getByText('Ressource humaines')).toBeVisible();
     await shot(page, 'pages-04-human-resources');
     expect(await graveViolations(page)).toEqual([]);
+    // Its bar's back arrow returns to the home menu.
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(page.getByText('Menu Principal')).toBeVisible();
+    await page.getByRole('button', { name: 'Ressources humaines', exact: true }).click();
 
     await page.getByRole('button', { name: 'Congés & absances', exact: true }).click();
     await expect(frame(page, 'Congés').locator('h1')).toBeVisible();

@@ -53,4 +53,16 @@ describe('links', () => {
     expect(inner?.routes.map((r) => r.name)).toEqual(['List', screen]);
     expect(inner?.routes[1].params).toEqual({ id: String(params.id) });
   });
+
+  test.each([
+    ['/Plans/PlansList', 'Plans', 'PlansList'],
+    ['/Sales/SalesList', 'Sales', 'SalesList'],
+    ['/Holidays/HomeHR', 'Holidays', 'HomeHR'],
+    ['/Holidays/AbsenceList', 'Holidays', 'AbsenceList'],
+  ])('in the browser %s names the route %s and its screen %s', (path, route, inner) => {
+    const state = getStateFromPath(path, buildLinking('web', 'http://127.0.0.1:8080').config as never);
+    const top = state?.routes.at(-1);
+    expect(top?.name).toBe(route);
+    expect(top?.state?.routes.at(-1)?.name).toBe(inner);
+  });
 });
