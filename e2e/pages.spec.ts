@@ -65,6 +65,8 @@ const MENU: [control: string, shows: (page: Page) => Promise<void>][] = [
     'Téléchargements',
     (p) => expect(p.getByRole('heading', { name: 'Téléchargements' })).toBeVisible(),
   ],
+  ['Rapports', (p) => expect(p).toHaveURL(/\/Rapports(\/List)?$/)],
+  ['Liste Rapports', (p) => expect(p).toHaveURL(/\/Rapports(\/List)?$/)],
   ['Médecins', (p) => expect(p).toHaveURL(/\/Medecins(\/List)?$/)],
   ['Liste Médecins', (p) => expect(p).toHaveURL(/\/Medecins(\/List)?$/)],
   ['Ajouter Médecins', (p) => expect(p).toHaveURL(/\/Medecins\/Details/)],
