@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import {
@@ -8,7 +8,8 @@ import {
   reset_fake_page,
 } from '../../components/webview/fakeWebView';
 import { open_url } from '../../platform/openUrl';
-import { SERVER } from '../../test/loopback';
+import { share_file } from '../../platform/share';
+import { listen, SERVER, type Loopback } from '../../test/loopback';
 import { renderWithStore } from '../../test/render';
 import { DELEGATE } from '../../test/session';
 import { Plans } from '../planning/Plans';
@@ -18,6 +19,11 @@ import { Produits } from './Produits';
 import { Sales } from './Sales';
 
 jest.mock('../../platform/openUrl', () => ({ open_url: jest.fn(async () => {}) }));
+jest.mock('../../platform/download', () => require('../../platform/download/node'));
+jest.mock('../../platform/share', () => ({
+  share_file: jest.fn(async () => {}),
+  share_text: jest.fn(),
+}));
 
 const opened = open_url as jest.MockedFunction<typeof open_url>;
 const TOKEN = '0a1b2c';
@@ -46,9 +52,19 @@ const EVERY_KEY = JSON.stringify({
 const DRIVE = 'google.navigation:q=35.69+-0.63';
 const PRINT = `${SERVER}/front/print/plan/1`;
 
+const shared = share_file as jest.MockedFunction<typeof share_file>;
+// The share pictures come from the server.
+let server: Loopback;
+beforeAll(async () => {
+  server = await listen(SERVER, () => ({ status: 200, body: {} }));
+});
+afterAll(() => server.close());
+
 beforeEach(() => {
   reset_fake_page();
   opened.mockClear();
+  shared.mockClear();
+  server.requests.length = 0;
 });
 
 describe('the company page screens', () => {
@@ -146,7 +162,7 @@ describe('the company page screens', () => {
     ],
   ])(
     '%s: its address, its storage script and the keys it acts on',
-    (_case, component, name, params, path, form, opens) => {
+    async (_case, component, name, params, path, form, opens) => {
       open(component, name, params);
       expect(address()).toBe(`${SERVER}${path}`);
       if (form === 'none') expect(script()).toBeUndefined();
@@ -158,6 +174,12 @@ describe('the company page screens', () => {
       act(() => page_loaded(address() as string));
       act(() => page_posts(address() as string, EVERY_KEY));
       expect(opened.mock.calls.map(([url]) => url)).toEqual(opens);
+      // Only the competitor products and the evaluation share, from the exit orders' pictures.
+      const shares = name === 'Produits' || name === 'Evaluation';
+      if (shares) await waitFor(() => expect(shared).toHaveBeenCalledTimes(1));
+      expect(server.requests.map((r) => r.url)).toEqual(
+        shares ? ['/static/share/exit_orders/5.jpg'] : [],
+      );
     },
   );
 
