@@ -97,7 +97,16 @@ test.describe('the company pages', () => {
     const addPlanning: (p: Page) => Promise<void> = canReport
       ? PLANNING
       : (p) => expect(p.getByText("votre rapport d'aujourd'hui a bien été ajouter")).toBeVisible();
-    for (const [control, shows] of [...MENU, ['Ajouter Planning', addPlanning] as const]) {
+    // The report editor for today's report, or the server's reason why none can be added.
+    const addReport: (p: Page) => Promise<void> = canReport
+      ? (p) => expect(p).toHaveURL(/\/Rapports\/AddRapport\/new$/)
+      : (p) => expect(p.getByRole('alertdialog').or(p.getByRole('dialog'))).toBeVisible();
+    const controls = [
+      ...MENU,
+      ['Ajouter Planning', addPlanning] as const,
+      ['Ajouter Rapports', addReport] as const,
+    ];
+    for (const [control, shows] of controls) {
       await openHome(page);
       await page.getByRole('button', { name: control, exact: true }).click();
       await shows(page);
