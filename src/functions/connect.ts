@@ -33,8 +33,12 @@ export async function connect(
     // Only a time-out says "no connection"; a lost network reads as refused, as it always has.
     return { alert: failure_kind(error).kind === 'timeout' ? TIMED_OUT : REFUSED };
   }
-  // An answer without a token stores nothing: get_token then finds no session.
-  if (typeof token === 'string') await set_storage('token', token);
+  // An answer without a token stores nothing: get_token then finds no session. Until the
+  // server names the new user, the outbox must not take them for the previous one.
+  if (typeof token === 'string') {
+    await set_storage('signed_in_user', null);
+    await set_storage('token', token);
+  }
   await get_token(dispatch);
   return 'signed-in';
 }

@@ -1,9 +1,10 @@
-// The doctors saved while the server could not be reached, kept on the phone until it accepts
-// them. Storage is the one record of what is left: an accepted doctor leaves it at once, so a
-// stop in the middle of a pass never sends it again, and one queued meanwhile is never lost.
+// The doctor as a kind of outbox entry: the body of a save, the record it writes (so that a
+// newer save of the same doctor wins), how a queue left by an older version of the app is
+// taken in, and how a refused save reopens in the form.
+import { new_idempotency_key } from './idempotency';
+import type { NewEntry, OutboxEntry, OutboxState } from './outbox';
 
-export const DOCTORS_TO_SEND = 'doctors_to_send';
-export const QUEUE_RETRY_MS = 5000;
+export const DOCTOR_KIND = 'doctor';
 
 /** The body of a doctor save. */
 export interface MedecinBody {
@@ -20,110 +21,58 @@ export interface MedecinBody {
   lon: number | string;
 }
 
-/** One save still to send: the full address and the body, nothing else (no token). */
+/** One save: the full address and the body (an older version of the app kept only these). */
 export interface QueuedDoctor {
   url: string;
   data: MedecinBody;
 }
 
-export interface DoctorQueueDeps {
-  /** The stored value (null when absent or unreadable). */
-  read: () => Promise<unknown>;
-  write: (entries: QueuedDoctor[] | null) => Promise<void>;
-  /** Fulfilled when the server accepted the doctor. */
-  send: (entry: QueuedDoctor) => Promise<unknown>;
-  log: (...parts: unknown[]) => void;
-  log_error: (...parts: unknown[]) => void;
-  /** Runs `run` after `ms`; returns what cancels it. */
-  schedule: (run: () => void, ms: number) => () => void;
+const EXISTING = /\/(\d+)\/?$/;
+
+/** The id of the doctor a save's address names, or null for a new doctor. */
+export function doctor_id_of(url: string): number | null {
+  const found = EXISTING.exec(url);
+  return found ? Number(found[1]) : null;
 }
 
-export interface DoctorQueue {
-  /** Sends what storage holds; joins the pass already running instead of starting another. */
-  sync: () => Promise<void>;
-  /** Appends a doctor to storage and makes sure a pass follows. */
-  enqueue: (entry: QueuedDoctor) => Promise<void>;
+/** The record a save writes: the doctor's id; none for a new doctor, each one a record of its own. */
+export function doctor_subject(url: string): string | null {
+  const id = doctor_id_of(url);
+  return id === null ? null : `medecin:${id}`;
 }
 
-function entries_of(value: unknown): QueuedDoctor[] | null {
-  return Array.isArray(value) ? (value as QueuedDoctor[]) : null;
+export function doctor_entry(save: QueuedDoctor, key: string): NewEntry {
+  return { kind: DOCTOR_KIND, url: save.url, data: save.data, key, subject: doctor_subject(save.url) };
 }
 
-const same = (a: QueuedDoctor, b: QueuedDoctor) => JSON.stringify(a) === JSON.stringify(b);
+const same_save = (a: { url: string; data: unknown }, b: { url: string; data: unknown }) =>
+  a.url === b.url && JSON.stringify(a.data) === JSON.stringify(b.data);
 
-export function make_doctor_queue(deps: DoctorQueueDeps): DoctorQueue {
-  let running: Promise<void> | null = null;
-  let cancelRetry: (() => void) | null = null;
+/**
+ * Takes in the queue an older version of the app kept (address and body only). Whose they are
+ * was never recorded: they become the entries of the user the server names next for this
+ * session, as that version would have sent them under this session's token. A save already
+ * taken in (the app stopped between the two writes) is not taken twice.
+ */
+export function adopt_queue(
+  state: OutboxState,
+  old: readonly QueuedDoctor[],
+  now: number,
+  make_key: () => string = new_idempotency_key,
+): OutboxState {
+  const known = [...state.entries, ...state.refused];
+  const adopted: OutboxEntry[] = old
+    .filter((save) => !known.some((entry) => entry.kind === DOCTOR_KIND && same_save(entry, save)))
+    .map((save) => ({ ...doctor_entry(save, make_key()), user: null, queued_at: now }));
+  return { ...state, entries: [...state.entries, ...adopted] };
+}
 
-  // Storage is read, changed and written back by both the sender and the form: one at a time.
-  let lock: Promise<unknown> = Promise.resolve();
-  function exclusive<T>(work: () => Promise<T>): Promise<T> {
-    const result = lock.then(work);
-    lock = result.catch(() => undefined);
-    return result;
+/** The save an entry holds, when it is a doctor's and its body can be read. */
+export function doctor_save_of(entry: OutboxEntry): QueuedDoctor | null {
+  if (entry.kind !== DOCTOR_KIND) return null;
+  const data = entry.data;
+  if (typeof data !== 'object' || data === null || typeof (data as { nom?: unknown }).nom !== 'string') {
+    return null;
   }
-
-  function retry_later() {
-    if (cancelRetry) return;
-    cancelRetry = deps.schedule(() => {
-      cancelRetry = null;
-      void sync();
-    }, QUEUE_RETRY_MS);
-  }
-
-  const remove = (sent: QueuedDoctor) =>
-    exclusive(async () => {
-      const stored = entries_of(await deps.read()) ?? [];
-      const at = stored.findIndex((entry) => same(entry, sent));
-      if (at < 0) return;
-      await deps.write([...stored.slice(0, at), ...stored.slice(at + 1)]);
-    });
-
-  async function pass(): Promise<void> {
-    const entries = await exclusive(async () => entries_of(await deps.read()));
-    if (entries === null) return;
-    let failures = 0;
-    for (const entry of entries) {
-      try {
-        await deps.send(entry);
-      } catch (error) {
-        failures += 1;
-        deps.log_error('error from send_medecins', error);
-        continue;
-      }
-      await remove(entry);
-    }
-    const left = await exclusive(async () => {
-      const stored = entries_of(await deps.read());
-      if (stored !== null && stored.length === 0) await deps.write(null);
-      return stored?.length ?? 0;
-    });
-    deps.log('send_medecins', `${entries.length} médecin(s)`, `${failures} échec(s)`);
-    // What failed, and what was queued while this pass ran, goes out with the next one.
-    if (left > 0) retry_later();
-  }
-
-  function sync(): Promise<void> {
-    if (running) return running;
-    if (cancelRetry) {
-      cancelRetry();
-      cancelRetry = null;
-    }
-    running = pass()
-      .catch((error: unknown) => deps.log_error('error from send_medecins', error))
-      .finally(() => {
-        running = null;
-      });
-    return running;
-  }
-
-  async function enqueue(entry: QueuedDoctor): Promise<void> {
-    await exclusive(async () => {
-      const stored = entries_of(await deps.read()) ?? [];
-      await deps.write([...stored, entry]);
-    });
-    retry_later();
-  }
-
-  return { sync, enqueue };
+  return { url: entry.url, data: data as MedecinBody };
 }

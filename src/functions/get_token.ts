@@ -6,6 +6,7 @@ import type { CurrentUser } from '../store/user';
 import { get_user } from './get_user';
 import { log_error } from './logger';
 import { first_try_then_repeat, latest_only } from './repeat';
+import { signed_in_as } from './offline_medecins_sync';
 import { get_storage } from './storage';
 
 const GET_TOKEN_RETRY_MS = 5000;
@@ -47,6 +48,9 @@ export function get_token(dispatch: AppDispatch): Promise<void> {
         dispatch(SET_USER([{ ...restored.response.data }]));
         dispatch(LOGIN());
         dispatch(SET_TOKEN(restored.token));
+        const id = restored.response.data?.id;
+        // Now the outbox knows whose session this is.
+        if (typeof id === 'number') void signed_in_as(id);
       },
       onFailure: (error) => log_error('error from get_token', error),
     });

@@ -6,6 +6,8 @@ import { save_medecin } from './save_medecin';
 import { get_storage } from './storage';
 
 const server = serveLoopback();
+const waiting = async () =>
+  ((await get_storage('outbox'))?.entries ?? []).map(({ url, data, key }) => ({ url, data, key }));
 const ENTRY = {
   url: `${endpoints.medecins}42`,
   data: { nom: 'Dr Reçu', commune: 1601 } as never,
@@ -21,11 +23,11 @@ describe('a doctor save', () => {
     ['cut off before any answer', 'queued', { reset: true }, true],
   ])('%s: %s', async (_case, outcome, answer, queued) => {
     server.current.handle(() => answer);
-    const saved = save_medecin(ENTRY);
+    const saved = save_medecin(ENTRY, { idempotencyKey: 'k-1' });
     await server.current.seen(1);
     await flushIO();
     await expect(saved).resolves.toBe(outcome);
-    expect(await get_storage('doctors_to_send')).toEqual(queued ? [ENTRY] : null);
+    expect(await waiting()).toEqual(queued ? [{ ...ENTRY, key: 'k-1' }] : []);
     expect(server.current.requests[0]).toMatchObject({
       method: 'POST',
       url: '/medecins/app/api/42',
@@ -39,7 +41,7 @@ describe('a doctor save', () => {
     jest.advanceTimersByTime(http.defaults.timeout ?? 0);
     await flushIO();
     await expect(saved).resolves.toBe('queued');
-    expect(await get_storage('doctors_to_send')).toEqual([ENTRY]);
+    expect(await waiting()).toEqual([{ ...ENTRY, key: 'k-7' }]);
     expect(server.current.requests[0].headers['idempotency-key']).toBe('k-7');
   });
 });

@@ -1,30 +1,25 @@
-import { add_or_update } from './add_or_update';
-import type { QueuedDoctor } from './doctor_queue';
-import { is_unanswered } from './failure';
+import { doctor_entry, type QueuedDoctor } from './doctor_queue';
 import type { SendOptions } from './http';
+import { new_idempotency_key } from './idempotency';
 import { log_error } from './logger';
-import { queue_medecin } from './offline_medecins_sync';
+import { outbox } from './offline_medecins_sync';
 
 /** What became of a doctor save: accepted, kept for the next pass of the queue, or refused. */
 export type SaveOutcome = 'saved' | 'queued' | 'refused';
 
 /**
- * Sends a doctor save. One that got no answer at all (no network, a time-out) goes into the
- * offline queue rather than being lost; a refusal is logged and left to the form.
+ * Sends a doctor save through the outbox, which keeps it before it leaves. One that got no
+ * answer at all (no network, a time-out) stays there to go out later with the same key; a
+ * refusal is logged and left to the form, which is still open.
  */
 export async function save_medecin(
-  entry: QueuedDoctor,
+  save: QueuedDoctor,
   options: SendOptions = {},
 ): Promise<SaveOutcome> {
-  try {
-    await add_or_update(entry.url, entry.data, options);
-    return 'saved';
-  } catch (error) {
-    if (!is_unanswered(error)) {
-      log_error('error from post_medecin', error);
-      return 'refused';
-    }
-    await queue_medecin(entry);
-    return 'queued';
-  }
+  const key = options.idempotencyKey ?? new_idempotency_key();
+  const outcome = await outbox.submit(doctor_entry(save, key));
+  if (outcome === 'sent') return 'saved';
+  if (outcome === 'queued') return 'queued';
+  log_error('error from post_medecin', outcome.refused);
+  return 'refused';
 }

@@ -1,5 +1,6 @@
 import { combineReducers, configureStore, type Middleware } from '@reduxjs/toolkit';
 
+import { signing_out } from '../functions/offline_medecins_sync';
 import { forget_page_keys, set_storage } from '../functions/storage';
 import { forget_records } from '../navigation/recordMemory';
 import { LOGOUT } from './actions';
@@ -27,12 +28,13 @@ export const rootReducer = combineReducers({
 
 export type RootState = ReturnType<typeof rootReducer>;
 
-// Sign-out clears the stored token as the action passes (the write is not awaited) and the
-// records the browser tab kept for reloads.
+// Sign-out clears the stored token as the action passes (the write is not awaited), the
+// records the browser tab kept for reloads, and stops the outbox sending under this session.
 const clearStoredTokenOnLogout: Middleware = () => (next) => (action) => {
   if (LOGOUT.match(action)) {
     void set_storage('token', null);
     void forget_page_keys();
+    void signing_out();
     forget_records();
   }
   return next(action);

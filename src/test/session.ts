@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { install_request_hook } from '../functions/http';
+import { outbox } from '../functions/offline_medecins_sync';
 import { set_storage } from '../functions/storage';
 import type { CurrentUser } from '../store/user';
 import {
@@ -60,6 +61,8 @@ export function serveLoopback(): { current: Loopback } {
     startFakeClock();
   });
   afterEach(() => {
+    // The app's one outbox outlives a test: what it was doing ends with it.
+    outbox.stop();
     jest.clearAllTimers();
     jest.useRealTimers();
   });

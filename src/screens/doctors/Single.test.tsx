@@ -332,12 +332,13 @@ describe('a save that fails', () => {
     await settle();
     expect(alert).toHaveBeenCalledWith('Pas de connexion : le médecin sera envoyé dès que possible');
     expect(screen.getByText(LIST_MARK)).toBeTruthy();
-    const queued = await get_storage('doctors_to_send');
+    const queued = (await get_storage('outbox'))?.entries;
     expect(queued).toEqual([
-      {
+      expect.objectContaining({
         url: `${SERVER}/medecins/app/api/`,
         data: expect.objectContaining({ nom: 'Dr Nouveau', commune: 3102, specialite: 'Cardiologie' }),
-      },
+        key: posts()[0].headers['idempotency-key'],
+      }),
     ]);
   });
 
@@ -353,10 +354,14 @@ describe('a save that fails', () => {
     await settle();
     expect(alert).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Adresse').props.value).toBe('7 rue Neuve');
-    expect(await get_storage('doctors_to_send')).toBeNull();
+    expect((await get_storage('outbox'))?.entries).toEqual([]);
     fireEvent.press(screen.getByText('Sauvgarder'));
     await act(async () => server.current.seen(4));
     expect(posts()).toHaveLength(2);
+    // The same action pressed again: the server may recognise it by its key.
+    const [first, second] = posts().map((p) => p.headers['idempotency-key']);
+    expect(first).toEqual(expect.any(String));
+    expect(second).toBe(first);
   });
 
   test('a second press while the save is on its way sends nothing more', async () => {

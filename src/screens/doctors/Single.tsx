@@ -3,7 +3,9 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { get_classifications, type Classification } from '../../functions/get_classifications';
 import { get_specialities, type Speciality } from '../../functions/get_specialities';
+import { useActionKeys } from '../../functions/idempotency';
 import { log, log_error } from '../../functions/logger';
+import { outbox } from '../../functions/offline_medecins_sync';
 import { save_medecin } from '../../functions/save_medecin';
 import { show_alert } from '../../platform/alert';
 import { get_current_position, request_location_permission } from '../../platform/location';
@@ -53,6 +55,9 @@ export function Single({ route, navigation }: Props) {
   const [saving, setSaving] = useState(false);
   const sending = useRef(false);
   const alive = useRef(true);
+  const keys = useActionKeys();
+  // Opened to fix a save the server refused: once saved again, that one is done with.
+  const refusedKey = route.params?.refused;
 
   useEffect(() => {
     navigation.setOptions({ title: isNew ? 'Nouveau medecin' : 'Detail du medecin' });
@@ -98,7 +103,12 @@ export function Single({ route, navigation }: Props) {
     sending.current = true;
     setSaving(true);
     try {
-      const outcome = await save_medecin({ url, data });
+      const save = { url, data };
+      const outcome = await save_medecin(save, { idempotencyKey: keys.key_for(save) });
+      if (outcome !== 'refused') {
+        keys.settled();
+        if (refusedKey) await outbox.discard(refusedKey);
+      }
       if (outcome === 'queued') show_alert(QUEUED_MESSAGE);
       if (outcome !== 'refused') navigation.navigate('List');
     } finally {

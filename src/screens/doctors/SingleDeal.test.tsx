@@ -203,6 +203,10 @@ describe('the deal form', () => {
     await act(() => flushIO());
     expect(saves()).toHaveLength(2);
     expect(screen.getByText(LIST_MARK)).toBeTruthy();
+    // The same deal sent again is the same action: one key for both tries.
+    const [first, second] = saves().map((r) => r.headers['idempotency-key']);
+    expect(first).toEqual(expect.any(String));
+    expect(second).toBe(first);
   });
 
   test('types that cannot be loaded leave "selectionner" alone, asked again every 5000 ms', async () => {

@@ -7,6 +7,7 @@ import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { ProduitVisite } from '../../components/ProduitVisite';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { endpoints } from '../../config/endpoints';
+import { useActionKeys } from '../../functions/idempotency';
 import { log_error } from '../../functions/logger';
 import { save_deal } from '../../functions/save_deal';
 import { useFetch } from '../../functions/useFetch';
@@ -47,6 +48,7 @@ export function SingleDeal({ route, navigation }: Props) {
   const [picking, setPicking] = useState<Picking>(null);
   const [sending, setSending] = useState(false);
   const inFlight = useRef(false);
+  const keys = useActionKeys();
 
   const set_products = useCallback(
     (report: PickerReport) => setItems((list) => update_selection(list, report)),
@@ -73,7 +75,9 @@ export function SingleDeal({ route, navigation }: Props) {
     inFlight.current = true;
     setSending(true);
     try {
-      await save_deal(deal_body(draft));
+      const body = deal_body(draft);
+      await save_deal(body, { idempotencyKey: keys.key_for(body) });
+      keys.settled();
       setSending(false);
       navigation.navigate('List');
     } catch (error) {
