@@ -12,6 +12,7 @@ import Fastify, {
 import type { DB } from './db';
 import { frontPlugin } from './front/index';
 import { HttpError } from './lib/errors';
+import { useIdempotencyKeys } from './lib/idempotency';
 import { MAX_UPLOAD_BYTES, MEDIA_PREFIX } from './lib/uploads';
 import { accountRoutes, loginRoute } from './routes/accounts';
 import { medecinRoutes } from './routes/medecins';
@@ -130,6 +131,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(async (api) => {
     // Before the body is read: an anonymous request learns nothing about its body's faults.
     api.addHook('onRequest', requireUser(db));
+    useIdempotencyKeys(api, db, ctx.now);
     await api.register(accountRoutes, ctx);
     await api.register(referenceRoutes, ctx);
     await api.register(medecinRoutes, ctx);

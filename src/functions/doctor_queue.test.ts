@@ -1,8 +1,17 @@
-import { adopt_queue, doctor_id_of, doctor_save_of, doctor_subject, type QueuedDoctor } from './doctor_queue';
+import {
+  adopt_queue,
+  doctor_id_of,
+  doctor_save_of,
+  doctor_subject,
+  type QueuedDoctor,
+} from './doctor_queue';
 import type { OutboxState } from './outbox';
 
 const BASE = 'http://127.0.0.1:8080/medecins/app/api/';
-const save = (nom: string, url = BASE): QueuedDoctor => ({ url, data: { nom } as QueuedDoctor['data'] });
+const save = (nom: string, url = BASE): QueuedDoctor => ({
+  url,
+  data: { nom } as QueuedDoctor['data'],
+});
 
 test.each([
   [BASE, null, null],
@@ -20,10 +29,31 @@ describe('a queue left by an older version', () => {
   beforeEach(() => (n = 0));
 
   test('is taken in, in its order, with a key each and nobody named yet', () => {
-    const state = adopt_queue({ entries: [], refused: [] }, [save('Un'), save('Deux', `${BASE}5`)], 1000, key);
+    const state = adopt_queue(
+      { entries: [], refused: [] },
+      [save('Un'), save('Deux', `${BASE}5`)],
+      1000,
+      key,
+    );
     expect(state.entries).toEqual([
-      { kind: 'doctor', url: BASE, data: { nom: 'Un' }, key: 'k1', user: null, subject: null, queued_at: 1000 },
-      { kind: 'doctor', url: `${BASE}5`, data: { nom: 'Deux' }, key: 'k2', user: null, subject: 'medecin:5', queued_at: 1000 },
+      {
+        kind: 'doctor',
+        url: BASE,
+        data: { nom: 'Un' },
+        key: 'k1',
+        user: null,
+        subject: null,
+        queued_at: 1000,
+      },
+      {
+        kind: 'doctor',
+        url: `${BASE}5`,
+        data: { nom: 'Deux' },
+        key: 'k2',
+        user: null,
+        subject: 'medecin:5',
+        queued_at: 1000,
+      },
     ]);
   });
 

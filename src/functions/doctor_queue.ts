@@ -42,7 +42,13 @@ export function doctor_subject(url: string): string | null {
 }
 
 export function doctor_entry(save: QueuedDoctor, key: string): NewEntry {
-  return { kind: DOCTOR_KIND, url: save.url, data: save.data, key, subject: doctor_subject(save.url) };
+  return {
+    kind: DOCTOR_KIND,
+    url: save.url,
+    data: save.data,
+    key,
+    subject: doctor_subject(save.url),
+  };
 }
 
 const same_save = (a: { url: string; data: unknown }, b: { url: string; data: unknown }) =>
@@ -71,7 +77,11 @@ export function adopt_queue(
 export function doctor_save_of(entry: OutboxEntry): QueuedDoctor | null {
   if (entry.kind !== DOCTOR_KIND) return null;
   const data = entry.data;
-  if (typeof data !== 'object' || data === null || typeof (data as { nom?: unknown }).nom !== 'string') {
+  if (
+    typeof data !== 'object' ||
+    data === null ||
+    typeof (data as { nom?: unknown }).nom !== 'string'
+  ) {
     return null;
   }
   return { url: entry.url, data: data as MedecinBody };

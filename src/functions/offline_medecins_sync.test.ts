@@ -25,10 +25,14 @@ const BODY: MedecinBody = {
   lon: 3.05,
 };
 const NEW_ONE: QueuedDoctor = { url: endpoints.medecins, data: BODY };
-const CHANGED: QueuedDoctor = { url: `${endpoints.medecins}42`, data: { ...BODY, nom: 'Dr Modifié' } };
+const CHANGED: QueuedDoctor = {
+  url: `${endpoints.medecins}42`,
+  data: { ...BODY, nom: 'Dr Modifié' },
+};
 
 const server = serveLoopback();
-const posts = () => server.current.requests.filter((r) => r.method === 'POST' && r.url.startsWith('/medecins/'));
+const posts = () =>
+  server.current.requests.filter((r) => r.method === 'POST' && r.url.startsWith('/medecins/'));
 
 describe('offline_medecins_sync', () => {
   test('a queue left by an older version goes out under the signed-in user, each save to its address with its body and a key of its own', async () => {
@@ -69,7 +73,10 @@ describe('offline_medecins_sync', () => {
 
   test('a doctor queued by one user is never sent under the next one, and goes out at its user’s next sign-in', async () => {
     const OTHER_TOKEN = 'fedcba9876543210fedcba9876543210fedcba98';
-    const users: Record<string, typeof DELEGATE> = { [TEST_TOKEN]: DELEGATE, [OTHER_TOKEN]: SUPERVISOR };
+    const users: Record<string, typeof DELEGATE> = {
+      [TEST_TOKEN]: DELEGATE,
+      [OTHER_TOKEN]: SUPERVISOR,
+    };
     let online = true;
     let nextLogin = TEST_TOKEN;
     const token_of = (r: SeenRequest) => String(r.headers.authorization).replace('Token ', '');

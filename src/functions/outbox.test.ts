@@ -15,8 +15,10 @@ import {
 } from './outbox';
 
 // Failures shaped as the HTTP client gives them.
-const NO_ANSWER = () => Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' });
-const TIMED_OUT = () => Object.assign(new Error('timeout'), { isAxiosError: true, code: 'ECONNABORTED' });
+const NO_ANSWER = () =>
+  Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' });
+const TIMED_OUT = () =>
+  Object.assign(new Error('timeout'), { isAxiosError: true, code: 'ECONNABORTED' });
 const STATUS = (status: number, data: unknown = {}) =>
   Object.assign(new Error(`status ${status}`), { isAxiosError: true, response: { status, data } });
 
@@ -59,13 +61,20 @@ function device() {
           },
         },
         send: (entry) => {
-          posts.push({ name: (entry.data as { nom: string }).nom, key: entry.key, user: world.user });
+          posts.push({
+            name: (entry.data as { nom: string }).nom,
+            key: entry.key,
+            user: world.user,
+          });
           inFlight += 1;
           maxInFlight = Math.max(maxInFlight, inFlight);
           const kind = answer(entry);
-          const done = kind === 'ok' ? Promise.resolve() : kind === 'wait'
-            ? new Promise<void>((resolve, reject) => held.push({ resolve, reject }))
-            : Promise.reject(kind);
+          const done =
+            kind === 'ok'
+              ? Promise.resolve()
+              : kind === 'wait'
+                ? new Promise<void>((resolve, reject) => held.push({ resolve, reject }))
+                : Promise.reject(kind);
           return done.finally(() => (inFlight -= 1));
         },
         clock: {
@@ -88,7 +97,10 @@ function device() {
 let serial = 0;
 const save = (nom: string, doctor?: number): NewEntry => ({
   kind: 'doctor',
-  url: doctor === undefined ? 'http://server/medecins/app/api/' : `http://server/medecins/app/api/${doctor}`,
+  url:
+    doctor === undefined
+      ? 'http://server/medecins/app/api/'
+      : `http://server/medecins/app/api/${doctor}`,
   data: { nom },
   key: `key-${nom}-${++serial}`,
   subject: doctor === undefined ? null : `medecin:${doctor}`,
@@ -105,7 +117,9 @@ describe('the outbox sends', () => {
     const box = d.open();
     for (const nom of ['Premier', 'Second', 'Troisième']) await box.enqueue(save(nom));
     let secondTries = 0;
-    d.answer((e) => ((e.data as { nom: string }).nom === 'Second' && ++secondTries === 1 ? NO_ANSWER() : 'ok'));
+    d.answer((e) =>
+      (e.data as { nom: string }).nom === 'Second' && ++secondTries === 1 ? NO_ANSWER() : 'ok',
+    );
     await box.sync();
     expect(names(d.posts)).toEqual(['Premier', 'Second', 'Troisième']);
     expect(d.names()).toEqual(['Second']);
@@ -240,7 +254,11 @@ describe('refusals', () => {
 
   test.each([
     [400, { detail: 'Commune inconnue.' }, 'Commune inconnue.'],
-    [400, { nom: ['Ce champ est obligatoire.'], telephone: ['Trop long.'] }, 'nom : Ce champ est obligatoire. ; telephone : Trop long.'],
+    [
+      400,
+      { nom: ['Ce champ est obligatoire.'], telephone: ['Trop long.'] },
+      'nom : Ce champ est obligatoire. ; telephone : Trop long.',
+    ],
     [403, { message: 'Interdit' }, 'Interdit'],
     [409, 'Déjà enregistré', 'Déjà enregistré'],
     [404, '<html><body>Not found</body></html>', 'Refusé par le serveur (404)'],
@@ -356,7 +374,12 @@ describe('the newest save of a doctor wins', () => {
   test.each<[string, Answer, string, string[]]>([
     ['accepted: the older queued save goes unsent', 'ok', 'sent', []],
     ['unanswered: it takes the older one’s place in the queue', NO_ANSWER(), 'queued', ['Nouveau']],
-    ['refused: the form still holds it, the older one stays queued', STATUS(400), 'refused', ['Ancien']],
+    [
+      'refused: the form still holds it, the older one stays queued',
+      STATUS(400),
+      'refused',
+      ['Ancien'],
+    ],
   ])('a newer save sent from the form, %s', async (_case, newer, outcome, left) => {
     const d = device();
     const box = d.open();

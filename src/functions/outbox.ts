@@ -318,7 +318,8 @@ export function make_outbox(deps: OutboxDeps): Outbox {
       }
     }
     const tries = sent + refused + failures;
-    if (tries > 0) deps.log('outbox', `${tries} envoi(s)`, `${failures} échec(s)`, `${refused} refus`);
+    if (tries > 0)
+      deps.log('outbox', `${tries} envoi(s)`, `${failures} échec(s)`, `${refused} refus`);
     if (gen !== generation) return;
     if (failures > 0) {
       failedPasses += 1;
@@ -436,7 +437,9 @@ export function make_outbox(deps: OutboxDeps): Outbox {
     const state = await locks.exclusive(STORE_LOCK, read);
     return {
       // An entry the same user saved again since never goes out: it is not counted.
-      waiting: state.entries.filter((e, i) => belongs(e, user) && !superseded(state.entries, i, true)),
+      waiting: state.entries.filter(
+        (e, i) => belongs(e, user) && !superseded(state.entries, i, true),
+      ),
       refused: state.refused.filter((e) => belongs(e, user)),
     };
   }

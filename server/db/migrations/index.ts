@@ -1,4 +1,5 @@
 import { sql as core } from './0001_core';
+import { sql as idempotency } from './0002_idempotency';
 
 export interface Migration {
   name: string;
@@ -6,4 +7,7 @@ export interface Migration {
 }
 
 // Applied in this order; never edit an entry once released, append a new one.
-export const coreMigrations: Migration[] = [{ name: '0001_core', sql: core }];
+export const coreMigrations: Migration[] = [
+  { name: '0001_core', sql: core },
+  { name: '0002_idempotency', sql: idempotency },
+];
