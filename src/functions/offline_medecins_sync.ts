@@ -1,12 +1,14 @@
 // The app's one outbox, on the device's storage, its clock and its locks, with the doctor as
 // its first kind.
+import { Platform } from 'react-native';
+
 import { locks } from '../platform/locks';
 import { watch_network } from '../platform/network';
 import { add_or_update } from './add_or_update';
 import { adopt_queue, DOCTOR_KIND } from './doctor_queue';
 import { log, log_error } from './logger';
 import { make_outbox, type OutboxEntry, type OutboxState } from './outbox';
-import { get_storage, set_storage } from './storage';
+import { get_storage, set_storage, stored_key } from './storage';
 
 const SENDERS: Record<string, (entry: OutboxEntry) => Promise<unknown>> = {
   [DOCTOR_KIND]: (entry) => add_or_update(entry.url, entry.data, { idempotencyKey: entry.key }),
@@ -79,4 +81,22 @@ export async function signing_out(): Promise<void> {
   const stopped = outbox.signed_out();
   await set_storage('signed_in_user', null);
   await stopped;
+}
+
+/**
+ * Calls `listener` after every change of the outbox, made here or, in the browser, in another
+ * tab of the app; returns the unsubscribe function.
+ */
+export function watch_outbox(listener: () => void): () => void {
+  const stop = outbox.subscribe(listener);
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return stop;
+  const key = stored_key('outbox');
+  const onStorage = (event: StorageEvent) => {
+    if (event.key === key || event.key === null) listener();
+  };
+  window.addEventListener('storage', onStorage);
+  return () => {
+    stop();
+    window.removeEventListener('storage', onStorage);
+  };
 }

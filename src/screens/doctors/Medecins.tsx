@@ -6,11 +6,16 @@ import { ActivityIndicator, Appbar, Chip, FAB, Searchbar, Text } from 'react-nat
 import type { DrawerDisplay } from '../../components/CustomDrawer';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { get_medecins } from '../../functions/get_medecins';
+import { outbox } from '../../functions/offline_medecins_sync';
+import { show_alert } from '../../platform/alert';
 import { colors } from '../../theme';
 import { useAppSelector } from '../../store/hooks';
 import { Filters } from './Filters';
 import type { FilterState } from './filterChoices';
 import { ListMedecin } from './ListMedecin';
+import { OutboxStatus } from './OutboxStatus';
+import type { RefusedRow } from './outboxView';
+import { useOutbox } from './useOutbox';
 import { make_list_loader, type ListLoader } from './loader';
 import { blank_medecin, EMPTY_LIST, type MedecinsList } from './medecin';
 import type { MedecinsParamList } from './params';
@@ -37,6 +42,20 @@ export function Medecins({ navigation }: Props) {
   const [summaryShown, setSummaryShown] = useState(true);
   const [loading, setLoading] = useState(false);
   const { page, search, user: chosenUser } = values;
+  const saves = useOutbox();
+
+  const fix = useCallback(
+    (row: RefusedRow) => {
+      if (row.medecin) navigation.navigate('Details', { medecin: row.medecin, refused: row.key });
+    },
+    [navigation],
+  );
+  const discard = useCallback((row: RefusedRow) => {
+    show_alert('Abandonner cet enregistrement ?', `${row.title} ne sera pas envoyé au serveur.`, [
+      { text: 'Annuler', style: 'cancel' },
+      { text: 'Abandonner', style: 'destructive', onPress: () => void outbox.discard(row.key) },
+    ]);
+  }, []);
 
   const listRef = useRef(list);
   useEffect(() => {
@@ -154,6 +173,7 @@ export function Medecins({ navigation }: Props) {
           ))}
         </Text>
       ) : null}
+      <OutboxStatus summary={saves} onFix={fix} onDiscard={discard} />
       <View style={styles.body}>
         {list.medecins.length > 0 ? (
           <ListMedecin medecins={list.medecins} navigation={navigation} pagination={pagination} />

@@ -11,6 +11,7 @@ import {
   SUPERVISOR,
   serveLoopback,
 } from '../../test/session';
+import { get_storage, set_storage } from '../../functions/storage';
 import { menu_cards } from './menu';
 import { placeholderUser } from '../../store/user';
 
@@ -99,6 +100,55 @@ describe('the home menu', () => {
     await act(() => flushIO());
     expect(screen.getByText('Connexion')).toBeTruthy();
     expect(store.getState().sessions.isLoggedIn).toBe(false);
+    expect(await get_storage('token')).toBeNull();
+  });
+
+  test('with doctors still waiting, sign-out says how many and lets the user stay; signed out anyway, they stay on the phone for that user', async () => {
+    const waiting = (nom: string, user: number) => ({
+      kind: 'doctor',
+      url: `${SERVER}/medecins/app/api/`,
+      data: { nom },
+      key: `k-${nom}`,
+      user,
+      subject: null,
+      queued_at: 0,
+    });
+    await set_storage('signed_in_user', DELEGATE.id!);
+    await set_storage('outbox', {
+      entries: [waiting('Dr Un', 7), waiting('Dr Deux', 7), waiting('Dr Autre', 8)],
+      refused: [],
+    });
+    const offline = answering(DELEGATE);
+    const { store } = await openSignedIn(server.current, (request) =>
+      request.method === 'POST' ? { reset: true } : offline(request),
+    );
+    alert.mockClear();
+
+    fireEvent.press(screen.getByText('Se Deconnecter'));
+    await act(() => flushIO());
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect(title).toBe('Envois en attente');
+    expect(message).toMatch(/^2 médecins ne sont pas encore envoyés au serveur\./);
+    expect(buttons.map((b: { text: string }) => b.text)).toEqual([
+      'Rester connecté',
+      'Se déconnecter quand même',
+    ]);
+    act(() => buttons[0].onPress?.());
+    await act(() => flushIO());
+    expect(store.getState().sessions.isLoggedIn).toBe(true);
+
+    fireEvent.press(screen.getByText('Se Deconnecter'));
+    await act(() => flushIO());
+    act(() => alert.mock.calls[1][2][1].onPress());
+    await act(() => flushIO());
+    expect(screen.getByText('Connexion')).toBeTruthy();
+    const kept = await get_storage('outbox');
+    expect(kept?.entries.map((e) => [e.data, e.user])).toEqual([
+      [{ nom: 'Dr Un' }, 7],
+      [{ nom: 'Dr Deux' }, 7],
+      [{ nom: 'Dr Autre' }, 8],
+    ]);
+    expect(await get_storage('signed_in_user')).toBeNull();
   });
 });
 

@@ -6,6 +6,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { BellIcon, UserIcon } from '../../assets/icons';
 import { log } from '../../functions/logger';
+import { outbox } from '../../functions/offline_medecins_sync';
 import { open_door } from '../../functions/open_door';
 import { colors } from '../../theme';
 import { show_alert } from '../../platform/alert';
@@ -15,6 +16,7 @@ import { LOGOUT } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { HomeCard } from './HomeCard';
 import { APP_VERSION_TEXT, menu_cards, type MenuAction } from './menu';
+import { LEAVE_ANYWAY, sign_out_question, STAY } from './signOut';
 
 /** The home menu: every area of the app, the network state, the doors and sign-out. */
 export function Home() {
@@ -33,6 +35,25 @@ export function Home() {
   );
 
   const cards = useMemo(() => menu_cards(user), [user]);
+
+  // Without saves waiting, sign-out happens at once, without asking.
+  const signOut = useCallback(async () => {
+    let waiting = 0;
+    try {
+      waiting = (await outbox.summary()).waiting.length;
+    } catch {
+      // The question is only a courtesy: storage that cannot be read must not block sign-out.
+    }
+    const question = sign_out_question(waiting);
+    if (!question) {
+      dispatch(LOGOUT());
+      return;
+    }
+    show_alert(question.title, question.message, [
+      { text: STAY, style: 'cancel' },
+      { text: LEAVE_ANYWAY, style: 'destructive', onPress: () => dispatch(LOGOUT()) },
+    ]);
+  }, [dispatch]);
 
   const onAction = useCallback(
     (action: MenuAction) => {
@@ -106,7 +127,7 @@ export function Home() {
             icon="lock"
             buttonColor={colors.signOut}
             style={styles.door}
-            onPress={() => dispatch(LOGOUT())}
+            onPress={() => void signOut()}
           >
             Se Deconnecter
           </Button>
