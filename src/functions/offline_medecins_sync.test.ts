@@ -37,6 +37,7 @@ const posts = () =>
 describe('offline_medecins_sync', () => {
   test('a queue left by an older version goes out under the signed-in user, each save to its address with its body and a key of its own', async () => {
     server.current.handle(() => ({ status: 201, body: {} }));
+    await set_storage('token', TEST_TOKEN);
     await set_storage('signed_in_user', DELEGATE.id!);
     await set_storage('doctors_to_send', [NEW_ONE, CHANGED]);
     await offline_medecins_sync();
@@ -53,6 +54,7 @@ describe('offline_medecins_sync', () => {
 
   test('without a network the doctors stay; they go out as soon as the network comes back, with the key of the first try', async () => {
     server.current.handle(() => ({ reset: true }));
+    await set_storage('token', TEST_TOKEN);
     await set_storage('signed_in_user', DELEGATE.id!);
     expect(await save_medecin(NEW_ONE, { idempotencyKey: 'cle-1' })).toBe('queued');
     await offline_medecins_sync();

@@ -23,6 +23,16 @@ async function send_entry(entry: OutboxEntry): Promise<unknown> {
 
 const EMPTY: OutboxState = { entries: [], refused: [] };
 
+// Tells one sign-in from the next without keeping the token itself around (never stored).
+function fingerprint(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(36);
+}
+
 // Called under the outbox's store lock only, so the queue of an older version is taken in once.
 async function read_state(): Promise<OutboxState | null> {
   const state = await get_storage('outbox');
@@ -44,7 +54,13 @@ export const outbox = make_outbox({
       return () => clearTimeout(timer);
     },
   },
-  session: () => get_storage('signed_in_user'),
+  session: async () => {
+    const token = await get_storage('token');
+    return {
+      user: await get_storage('signed_in_user'),
+      id: token === null ? null : fingerprint(token),
+    };
+  },
   locks,
   log,
   log_error,

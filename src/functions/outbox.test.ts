@@ -37,6 +37,9 @@ function device() {
   let answer: (entry: OutboxEntry) => Answer = () => 'ok';
   const world = {
     user: A as number | null,
+    /** A token is stored; each sign-in is a new session. */
+    signedIn: true,
+    sessions: 1,
     locks: make_memory_locks() as Locks,
     logs: [] as string[],
     posts,
@@ -45,6 +48,24 @@ function device() {
     answer: (fn: (entry: OutboxEntry) => Answer) => (answer = fn),
     state: (): OutboxState => (stored === null ? { entries: [], refused: [] } : JSON.parse(stored)),
     names: () => world.state().entries.map((e) => (e.data as { nom: string }).nom),
+    /** Signs out in the copy `box`: the stored token and user go, for every copy. */
+    sign_out(box: Outbox): Promise<void> {
+      const done = box.signed_out();
+      world.user = null;
+      world.signedIn = false;
+      return done;
+    },
+    /** A new sign-in: a token is stored, the server has not named its user yet. */
+    sign_in() {
+      world.signedIn = true;
+      world.sessions += 1;
+      world.user = null;
+    },
+    /** The server named the user of the session; `box` learns it. */
+    named(box: Outbox, user: number): Promise<void> {
+      world.user = user;
+      return box.signed_in(user);
+    },
     /** The page reloads: the old copy is gone, and with it every lock it held. */
     reload(old: Outbox): Outbox {
       old.stop();
@@ -84,7 +105,10 @@ function device() {
             return () => clearTimeout(timer);
           },
         },
-        session: async () => world.user,
+        session: async () => ({
+          user: world.user,
+          id: world.signedIn ? `session-${world.sessions}` : null,
+        }),
         locks: world.locks,
         log: (...parts) => world.logs.push(parts.join(' ')),
         log_error: () => {},
@@ -298,24 +322,22 @@ describe('refusals', () => {
 describe('entries belong to their user', () => {
   test('another user never sends them; their user sends them at the next sign-in', async () => {
     const d = device();
-    let box = d.open();
+    const box = d.open();
     d.answer(() => NO_ANSWER());
     expect(await box.submit(save('De A'))).toBe('queued');
     expect((await box.summary()).waiting).toHaveLength(1);
 
-    await box.signed_out();
-    d.user = null;
+    await d.sign_out(box);
     d.answer(() => 'ok');
-    d.user = B;
-    box = d.open();
-    await box.signed_in(B);
+    d.sign_in();
+    await d.named(box, B);
     await jest.advanceTimersByTimeAsync(10 * RETRY_MS);
     expect(names(d.posts)).toEqual(['De A']);
     expect((await box.summary()).waiting).toEqual([]);
 
-    await box.signed_out();
-    d.user = A;
-    await box.signed_in(A);
+    await d.sign_out(box);
+    d.sign_in();
+    await d.named(box, A);
     expect(d.posts.map((p) => [p.name, p.user])).toEqual([
       ['De A', A],
       ['De A', A],
@@ -332,8 +354,7 @@ describe('entries belong to their user', () => {
     await box.sync();
     await jest.advanceTimersByTimeAsync(10 * RETRY_MS);
     expect(d.posts).toEqual([]);
-    d.user = A;
-    await box.signed_in(A);
+    await d.named(box, A);
     expect(d.posts.map((p) => [p.name, p.user])).toEqual([['Hors ligne', A]]);
   });
 
@@ -342,9 +363,9 @@ describe('entries belong to their user', () => {
     d.user = null;
     const box = d.open();
     await box.enqueue(save('Sans nom'));
-    await box.signed_out();
-    d.user = B;
-    await box.signed_in(B);
+    await d.sign_out(box);
+    d.sign_in();
+    await d.named(box, B);
     expect(d.posts).toEqual([]);
     const { waiting, refused } = await box.summary();
     expect(waiting).toEqual([]);
@@ -359,14 +380,36 @@ describe('entries belong to their user', () => {
     d.answer(() => 'wait');
     const pass = box.sync();
     await jest.advanceTimersByTimeAsync(0);
-    const out = box.signed_out();
-    d.user = null;
-    await out;
+    await d.sign_out(box);
     d.held.shift()!.resolve();
     await pass;
     await jest.advanceTimersByTimeAsync(10 * RETRY_MS);
     expect(names(d.posts)).toEqual(['En vol']);
     expect(d.names()).toEqual(['Après']);
+  });
+
+  test('a save pressed in one tab while another tab signs out and the next user signs in never goes out under the new session', async () => {
+    const d = device();
+    const tab1 = d.open();
+    const tab2 = d.open();
+    await tab1.enqueue(save('En vol'));
+    d.answer(() => 'wait');
+    const pass = tab1.sync();
+    await jest.advanceTimersByTimeAsync(0);
+    // Tab 2's save waits for tab 1's request to end.
+    const pressed = tab2.submit(save('Pressé dans l’onglet 2'));
+    await jest.advanceTimersByTimeAsync(0);
+    await d.sign_out(tab1);
+    d.sign_in();
+    const naming = d.named(tab1, B);
+    d.answer(() => 'ok');
+    d.held.shift()!.resolve();
+    await Promise.all([pass, pressed, naming]);
+    await jest.advanceTimersByTimeAsync(10 * RETRY_MS);
+    expect(d.posts.map((p) => [p.name, p.user])).toEqual([['En vol', A]]);
+    expect(d.state().entries.map((e) => [(e.data as { nom: string }).nom, e.user])).toEqual([
+      ['Pressé dans l’onglet 2', A],
+    ]);
   });
 });
 
@@ -430,9 +473,9 @@ describe('the newest save of a doctor wins', () => {
     const box = d.open();
     d.answer(() => NO_ANSWER());
     await box.submit(save('De B', 42));
-    await box.signed_out();
-    d.user = A;
-    await box.signed_in(A);
+    await d.sign_out(box);
+    d.sign_in();
+    await d.named(box, A);
     d.answer(() => 'ok');
     expect(await box.submit(save('De A', 42))).toBe('sent');
     expect(d.state().entries).toEqual([]);

@@ -50,6 +50,17 @@ export interface OutboxClock {
   schedule: (run: () => void, ms: number) => () => void;
 }
 
+/** The session whose token the requests carry. */
+export interface Session {
+  /** The user the server named for it; null until it has (or when signed out). */
+  user: number | null;
+  /**
+   * Tells one sign-in from the next (null when signed out), so that work begun under one
+   * session never goes out under another. Held in memory only.
+   */
+  id: string | null;
+}
+
 export interface OutboxDeps {
   storage: {
     /** The stored state (null when absent or unreadable). Only called under the store lock. */
@@ -59,8 +70,8 @@ export interface OutboxDeps {
   /** Fulfilled when the server accepted the entry; rejects with the request's failure. */
   send: (entry: OutboxEntry) => Promise<unknown>;
   clock: OutboxClock;
-  /** The user the server named for the stored session, null when signed out or not yet known. */
-  session: () => Promise<number | null>;
+  /** The stored session, read again at each step. */
+  session: () => Promise<Session>;
   locks: Locks;
   log: (...parts: unknown[]) => void;
   log_error: (...parts: unknown[]) => void;
@@ -208,6 +219,10 @@ function set_aside(state: OutboxState, key: string, why: Omit<RefusedEntry, keyo
   };
 }
 
+function same_session(a: Session, b: Session): boolean {
+  return a.id === b.id && a.user === b.user;
+}
+
 function belongs(entry: OutboxEntry, user: number | null): boolean {
   return entry.user === user || entry.user === null;
 }
@@ -259,14 +274,16 @@ export function make_outbox(deps: OutboxDeps): Outbox {
     cancelRetry = null;
   }
 
-  /** Holding the send lock: sends the next entry that is the user's to send. */
+  /** Holding the send lock: sends the next entry that is the session's user's to send. */
   async function send_next(
-    user: number,
+    session: Session,
     gen: number,
     tried: Set<string>,
   ): Promise<Verdict | 'done' | 'stop'> {
-    // Checked again right before the request: a sign-out meanwhile ends the pass.
-    if (gen !== generation || (await deps.session()) !== user) return 'stop';
+    const user = session.user;
+    // Checked again right before the request: a sign-out meanwhile, here or in another tab,
+    // ends the pass.
+    if (gen !== generation || !same_session(await deps.session(), session)) return 'stop';
     const { entries } = await locks.exclusive(STORE_LOCK, read);
     const at = entries.findIndex(
       (e, i) => e.user === user && !tried.has(e.key) && !superseded(entries, i),
@@ -292,9 +309,10 @@ export function make_outbox(deps: OutboxDeps): Outbox {
   }
 
   async function pass(gen: number): Promise<void> {
-    const user = await deps.session();
+    const session = await deps.session();
+    const user = session.user;
     // Until the server names the user, nobody can tell whose entries these are.
-    if (user === null || gen !== generation) return;
+    if (user === null || session.id === null || gen !== generation) return;
     await claim(user);
     const tried = new Set<string>();
     let sent = 0;
@@ -302,7 +320,7 @@ export function make_outbox(deps: OutboxDeps): Outbox {
     let failures = 0;
     let busy = false;
     for (;;) {
-      const held = await locks.if_free(SEND_LOCK, () => send_next(user, gen, tried));
+      const held = await locks.if_free(SEND_LOCK, () => send_next(session, gen, tried));
       if (!held.ran) {
         // Another tab, or this tab's form, is sending: it reads the same storage.
         busy = true;
@@ -381,7 +399,8 @@ export function make_outbox(deps: OutboxDeps): Outbox {
   });
 
   async function enqueue(entry: NewEntry): Promise<void> {
-    const full: OutboxEntry = { ...entry, user: await deps.session(), queued_at: clock.now() };
+    const { user } = await deps.session();
+    const full: OutboxEntry = { ...entry, user, queued_at: clock.now() };
     await change((state) => supersede(appended(state, full), full, clock.now(), 'queued'));
     retry_later(retry_delay(failedPasses));
   }
@@ -389,14 +408,19 @@ export function make_outbox(deps: OutboxDeps): Outbox {
   async function submit(entry: NewEntry): Promise<SubmitOutcome> {
     const gen = generation;
     // Whose it is counts as of the press, whatever happens while it waits for its turn.
-    const full: OutboxEntry = { ...entry, user: await deps.session(), queued_at: clock.now() };
+    const pressed = await deps.session();
+    const full: OutboxEntry = { ...entry, user: pressed.user, queued_at: clock.now() };
     // Under the send lock nobody else sends anything meanwhile, in this tab or another: the
     // entry is not picked up twice, and an older write of the same record cannot overtake it.
     return locks.exclusive(SEND_LOCK, async (): Promise<SubmitOutcome> => {
       await change((state) => appended(state, full));
-      if (gen !== generation) {
-        // Signed out while it waited: it stays for its user's next session.
-        if (full.user === null) await set_aside_unnamed();
+      if (gen !== generation || (await deps.session()).id !== pressed.id) {
+        // Signed out while it waited: it stays for its user's next session, or is set aside
+        // when nobody can tell whose it is.
+        if (full.user === null) {
+          const why = { status: 0, message: UNNAMED_MESSAGE, refused_at: clock.now() };
+          await change((state) => set_aside(state, full.key, why));
+        }
         return 'queued';
       }
       try {
@@ -433,7 +457,7 @@ export function make_outbox(deps: OutboxDeps): Outbox {
   }
 
   async function summary(): Promise<OutboxSummary> {
-    const user = await deps.session();
+    const { user } = await deps.session();
     const state = await locks.exclusive(STORE_LOCK, read);
     return {
       // An entry the same user saved again since never goes out: it is not counted.
