@@ -16,6 +16,11 @@ export interface OutboxEntry {
   key: string;
   /** Who made it; null until the server has named the signed-in user. */
   user: number | null;
+  /**
+   * While nobody is named: which sign-in it was made in, so that only that session's user can
+   * take it (absent for a save an older version of the app left).
+   */
+  session?: string | null;
   /** The record it writes, when it writes an existing one: a newer write of it wins. */
   subject: string | null;
   queued_at: number;
@@ -33,7 +38,7 @@ export interface OutboxState {
   refused: RefusedEntry[];
 }
 
-export type NewEntry = Omit<OutboxEntry, 'user' | 'queued_at'>;
+export type NewEntry = Omit<OutboxEntry, 'user' | 'session' | 'queued_at'>;
 
 export type SubmitOutcome = 'sent' | 'queued' | { refused: unknown };
 
@@ -210,6 +215,16 @@ function supersede(
   return { entries, refused };
 }
 
+const without_refused = (state: OutboxState, key: string): OutboxState => ({
+  ...state,
+  refused: state.refused.filter((e) => e.key !== key),
+});
+
+const without = (state: OutboxState, key: string): OutboxState => ({
+  entries: state.entries.filter((e) => e.key !== key),
+  refused: state.refused.filter((e) => e.key !== key),
+});
+
 function set_aside(state: OutboxState, key: string, why: Omit<RefusedEntry, keyof OutboxEntry>) {
   const entry = state.entries.find((e) => e.key === key);
   if (!entry) return null;
@@ -223,8 +238,20 @@ function same_session(a: Session, b: Session): boolean {
   return a.id === b.id && a.user === b.user;
 }
 
-function belongs(entry: OutboxEntry, user: number | null): boolean {
-  return entry.user === user || entry.user === null;
+/** Whether the entry is the session's user's, or one made in this session before it was named. */
+function belongs(entry: OutboxEntry, session: Session): boolean {
+  if (entry.user !== null) return entry.user === session.user;
+  return entry.session === undefined || entry.session === null || entry.session === session.id;
+}
+
+/** The entry as made now in `session`. */
+function stamped(entry: NewEntry, session: Session, now: number): OutboxEntry {
+  return {
+    ...entry,
+    user: session.user,
+    session: session.user === null ? session.id : null,
+    queued_at: now,
+  };
 }
 
 type Edit = (state: OutboxState) => OutboxState | null;
@@ -313,7 +340,7 @@ export function make_outbox(deps: OutboxDeps): Outbox {
     const user = session.user;
     // Until the server names the user, nobody can tell whose entries these are.
     if (user === null || session.id === null || gen !== generation) return;
-    await claim(user);
+    await claim(session);
     const tried = new Set<string>();
     let sent = 0;
     let refused = 0;
@@ -369,10 +396,16 @@ export function make_outbox(deps: OutboxDeps): Outbox {
     return running;
   }
 
-  function claim(user: number): Promise<void> {
+  function claim(session: Session): Promise<void> {
+    const user = session.user;
+    if (user === null) return Promise.resolve();
+    const mine = (e: OutboxEntry) => e.user === null && belongs(e, session);
     return change((state) =>
-      state.entries.some((e) => e.user === null)
-        ? { ...state, entries: state.entries.map((e) => (e.user === null ? { ...e, user } : e)) }
+      state.entries.some(mine)
+        ? {
+            ...state,
+            entries: state.entries.map((e) => (mine(e) ? { ...e, user, session: null } : e)),
+          }
         : null,
     );
   }
@@ -383,12 +416,24 @@ export function make_outbox(deps: OutboxDeps): Outbox {
     return change((state) => {
       const unnamed = state.entries.filter((e) => e.user === null);
       if (unnamed.length === 0) return null;
+      // One of them may have reached the server already: a named user's older write of the
+      // same record must not land after it, so that one is set aside too.
+      const newest = new Map<string, number>();
+      state.entries.forEach((e, i) => {
+        if (e.user === null && e.subject !== null) newest.set(e.subject, i);
+      });
+      const overtaken = (e: OutboxEntry, i: number) =>
+        e.user !== null && e.subject !== null && i < (newest.get(e.subject) ?? -1);
+      const aside = (e: OutboxEntry): RefusedEntry => ({
+        ...e,
+        status: 0,
+        message: e.user === null ? UNNAMED_MESSAGE : SUPERSEDED_MESSAGE,
+        refused_at: now,
+      });
+      const moved = state.entries.filter((e, i) => e.user === null || overtaken(e, i));
       return {
-        entries: state.entries.filter((e) => e.user !== null),
-        refused: [
-          ...state.refused,
-          ...unnamed.map((e) => ({ ...e, status: 0, message: UNNAMED_MESSAGE, refused_at: now })),
-        ],
+        entries: state.entries.filter((e, i) => e.user !== null && !overtaken(e, i)),
+        refused: [...state.refused, ...moved.map(aside)],
       };
     });
   }
@@ -399,8 +444,7 @@ export function make_outbox(deps: OutboxDeps): Outbox {
   });
 
   async function enqueue(entry: NewEntry): Promise<void> {
-    const { user } = await deps.session();
-    const full: OutboxEntry = { ...entry, user, queued_at: clock.now() };
+    const full = stamped(entry, await deps.session(), clock.now());
     await change((state) => supersede(appended(state, full), full, clock.now(), 'queued'));
     retry_later(retry_delay(failedPasses));
   }
@@ -409,7 +453,7 @@ export function make_outbox(deps: OutboxDeps): Outbox {
     const gen = generation;
     // Whose it is counts as of the press, whatever happens while it waits for its turn.
     const pressed = await deps.session();
-    const full: OutboxEntry = { ...entry, user: pressed.user, queued_at: clock.now() };
+    const full = stamped(entry, pressed, clock.now());
     // Under the send lock nobody else sends anything meanwhile, in this tab or another: the
     // entry is not picked up twice, and an older write of the same record cannot overtake it.
     return locks.exclusive(SEND_LOCK, async (): Promise<SubmitOutcome> => {
@@ -432,20 +476,33 @@ export function make_outbox(deps: OutboxDeps): Outbox {
           retry_later(retry_delay(failedPasses));
           return 'queued';
         }
-        await change((state) => ({
-          ...state,
-          entries: state.entries.filter((e) => e.key !== full.key),
-        }));
+        if (gen !== generation) {
+          // Signed out meanwhile: the form is gone, so the save is left as a pass would leave
+          // it, waiting for its user or listed with the server's refusal.
+          const result = verdict(error);
+          if (result.kind === 'refused') {
+            const { status, message } = result;
+            await change((state) =>
+              set_aside(state, full.key, { status, message, refused_at: clock.now() }),
+            );
+          }
+          return 'queued';
+        }
+        // The form still holds it, even if a sign-out elsewhere set it aside meanwhile.
+        await change((state) => without(state, full.key));
         return { refused: error };
       }
-      await change((state) => supersede(state, full, clock.now(), 'sent'));
+      await change((state) =>
+        supersede(without_refused(state, full.key), full, clock.now(), 'sent'),
+      );
       return 'sent';
     });
   }
 
   async function signed_in(user: number): Promise<void> {
     failedPasses = 0;
-    await claim(user);
+    const session = await deps.session();
+    if (session.user === user) await claim(session);
     await sync();
   }
 
@@ -457,14 +514,15 @@ export function make_outbox(deps: OutboxDeps): Outbox {
   }
 
   async function summary(): Promise<OutboxSummary> {
-    const { user } = await deps.session();
+    const session = await deps.session();
     const state = await locks.exclusive(STORE_LOCK, read);
     return {
       // An entry the same user saved again since never goes out: it is not counted.
       waiting: state.entries.filter(
-        (e, i) => belongs(e, user) && !superseded(state.entries, i, true),
+        (e, i) => belongs(e, session) && !superseded(state.entries, i, true),
       ),
-      refused: state.refused.filter((e) => belongs(e, user)),
+      // What was set aside unnamed is shown to whoever signs in: someone must look at it.
+      refused: state.refused.filter((e) => e.user === null || e.user === session.user),
     };
   }
 

@@ -41,6 +41,7 @@ const entry_fields: Record<string, Check> = {
   data: (value) => value !== undefined,
   key: is_string,
   user: null_or(is_integer),
+  session: (value) => value === undefined || value === null || is_string(value),
   subject: null_or(is_string),
   queued_at: is_number,
 };
