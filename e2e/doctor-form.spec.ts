@@ -1,9 +1,8 @@
 import type { APIRequestContext, Page, Response } from '@playwright/test';
 
 import { DEMO_USERS, expect, test } from './fixtures';
+import { DOCTORS_PATH as LIST_PATH, fillDoctor, openNewDoctor, QUEUED } from './support/doctor-form';
 
-const LIST_PATH = '/medecins/app/api/';
-const QUEUED = 'Pas de connexion : le médecin sera envoyé dès que possible';
 const POSITION = { latitude: 36.7525, longitude: 3.04197 };
 
 interface Deal {
@@ -48,33 +47,11 @@ async function doctorsNamed(request: APIRequestContext, token: string, nom: stri
   return body.result.filter((d) => d.nom === nom);
 }
 
-const queued = (page: Page) =>
-  page.evaluate(() => window.localStorage.getItem('tamarel:doctors_to_send'));
-
-/** Opens a pick list, narrows it by a search and picks an entry. */
-async function pick(page: Page, control: string, search: string, searchText: string, entry: string) {
-  await page.getByRole('button', { name: control, exact: true }).click();
-  await page.getByPlaceholder(search, { exact: true }).fill(searchText);
-  await page.getByRole('button', { name: entry, exact: true }).click();
-  await expect(page.getByPlaceholder(search, { exact: true })).toHaveCount(0);
-}
-
-async function openNewDoctor(page: Page) {
-  await page.goto('/');
-  await expect(page.getByText('Menu Principal')).toBeVisible();
-  await page.getByRole('button', { name: 'Ajouter Médecins' }).click();
-  await expect(page.getByText('Ajouter un Médecin')).toBeVisible();
-}
-
-async function fillDoctor(page: Page, nom: string) {
-  await page.getByLabel('Nom', { exact: true }).fill(nom);
-  await pick(page, 'Specialité', 'Specialité', 'cardio', 'Cardiologue');
-  await pick(page, 'Classification', 'Classification', 'A', 'a');
-  await page.getByLabel('Telephone', { exact: true }).fill('0555 12 34 56');
-  await page.getByLabel('Adresse', { exact: true }).fill('12 rue Didouche Mourad');
-  await pick(page, 'wilaya', 'wilaya', 'alg', 'Alger');
-  await pick(page, 'commune', 'chercher une commune', 'hydra', 'Hydra');
-}
+/** The saves the outbox still holds, as the app stored them. */
+const queued = async (page: Page) =>
+  JSON.parse((await page.evaluate(() => window.localStorage.getItem('tamarel:outbox'))) ?? 'null') as {
+    entries: { url: string; data: Doctor; key: string; user: number | null }[];
+  } | null;
 
 test.describe('the doctor form', () => {
   test('a delegate adds a located doctor; the server keeps it once, with its position', async ({
@@ -127,7 +104,7 @@ test.describe('the doctor form', () => {
       lat: POSITION.latitude,
       lon: POSITION.longitude,
     });
-    expect(await queued(page)).toBeNull();
+    expect((await queued(page))?.entries ?? []).toEqual([]);
   });
 
   test('with the server stopped the doctor is queued, then sent once the server is back, only once', async ({
@@ -148,15 +125,17 @@ test.describe('the doctor form', () => {
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('Clients', { exact: true })).toBeVisible();
 
-    const stored = JSON.parse((await queued(page)) ?? 'null') as { url: string; data: Doctor }[];
+    const stored = (await queued(page))?.entries ?? [];
     expect(stored).toHaveLength(1);
-    expect(Object.keys(stored[0]).sort()).toEqual(['data', 'url']);
+    // The address, the body, the action's key and whose it is: nothing else (no token).
+    expect(Object.keys(stored[0]).sort()).toEqual(['data', 'key', 'kind', 'queued_at', 'session', 'subject', 'url', 'user']);
     expect(new URL(stored[0].url).pathname).toBe(LIST_PATH);
     expect(stored[0].data).toMatchObject({ nom, specialite: 'Cardiologue', telephone: '0555 12 34 56' });
+    expect(stored[0].key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(JSON.stringify(stored)).not.toContain(token);
 
     await server.start();
-    await expect.poll(() => queued(page), { timeout: 30_000 }).toBe('null');
+    await expect.poll(async () => (await queued(page))?.entries.length, { timeout: 30_000 }).toBe(0);
     expect(await doctorsNamed(page.request, token, nom)).toHaveLength(1);
     // Later passes and the network watcher find nothing left to send.
     await page.waitForTimeout(6000);

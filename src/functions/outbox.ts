@@ -473,6 +473,8 @@ export function make_outbox(deps: OutboxDeps): Outbox {
         const failure = failure_kind(error);
         if (failure.kind === 'no-answer' || failure.kind === 'timeout') {
           await change((state) => supersede(state, full, clock.now(), 'queued'));
+          // The first try failed like a pass would: the pause grows from here.
+          failedPasses += 1;
           retry_later(retry_delay(failedPasses));
           return 'queued';
         }

@@ -24,7 +24,8 @@ export function AlertHost() {
             <Text variant="bodyMedium">{current.message}</Text>
           </Dialog.Content>
         ) : null}
-        <Dialog.Actions>
+        {/* Long button texts go on a second line rather than out of the dialog. */}
+        <Dialog.Actions style={{ flexWrap: 'wrap' }}>
           {current.buttons.map((button, index) => (
             <Button
               key={`${button.text}-${index}`}

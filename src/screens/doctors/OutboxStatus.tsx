@@ -17,7 +17,7 @@ export function OutboxStatus({ summary, onFix, onDiscard }: OutboxStatusProps) {
   const rows = refused_rows(summary);
   if (!waiting && rows.length === 0) return null;
   return (
-    <View style={styles.box}>
+    <View style={styles.box} nativeID="outbox-status">
       {waiting ? (
         <Text style={styles.waiting} accessibilityRole="text">
           {waiting}
@@ -36,10 +36,9 @@ export function OutboxStatus({ summary, onFix, onDiscard }: OutboxStatusProps) {
           </View>
           {row.medecin ? (
             <Button
-              mode="contained"
+              mode="outlined"
               compact
-              buttonColor={colors.green}
-              textColor={colors.white}
+              textColor={colors.greenText}
               accessibilityLabel={`Corriger ${row.title}`}
               onPress={() => onFix(row)}
             >
