@@ -208,11 +208,11 @@ const action: fc.Arbitrary<Action> = fc.oneof(
       stored: fc.boolean(),
     }),
   },
-  { weight: 1, arbitrary: fc.record({ do: fc.constant('open-tab' as const) }) },
+  { weight: 2, arbitrary: fc.record({ do: fc.constant('open-tab' as const) }) },
   { weight: 1, arbitrary: fc.record({ do: fc.constant('close-tab' as const), tab: fc.nat(1) }) },
-  { weight: 1, arbitrary: fc.record({ do: fc.constant('sign-out' as const), tab: fc.nat(1) }) },
+  { weight: 2, arbitrary: fc.record({ do: fc.constant('sign-out' as const), tab: fc.nat(1) }) },
   {
-    weight: 1,
+    weight: 2,
     arbitrary: fc.record({ do: fc.constant('sign-in' as const), user: fc.constantFrom(...USERS) }),
   },
   { weight: 2, arbitrary: fc.record({ do: fc.constant('named' as const), tab: fc.nat(1) }) },
@@ -252,6 +252,7 @@ async function run(actions: Action[]) {
   const versions = new Map<number, number>();
 
   const dead = new Set<number>();
+  const misaddressed: string[] = [];
   // A closed page runs nothing more: each of its calls from then on waits for ever.
   const NEVER = () => new Promise<never>(() => {});
 
@@ -271,6 +272,8 @@ async function run(actions: Action[]) {
       },
       send: (entry) => {
         if (dead.has(id)) return NEVER();
+        // A save of a named user leaves only under that user's token.
+        if (entry.user !== null && entry.user !== token) misaddressed.push(entry.key);
         return new Promise((resolve, reject) => {
           inflight.push({
             tab: id,
@@ -302,8 +305,9 @@ async function run(actions: Action[]) {
     return { id, box };
   }
 
-  let tabs = [open_tab()];
-  void tabs[0].box.sync();
+  // The app open in two tabs of one browser, each started.
+  let tabs = [open_tab(), open_tab()];
+  for (const tab of tabs) void tab.box.sync();
 
   function close_tab(at: number, stored_: boolean) {
     const [tab] = tabs.splice(at, 1);
@@ -459,10 +463,17 @@ async function run(actions: Action[]) {
   await settle_all();
 
   const state: OutboxState = stored === null ? { entries: [], refused: [] } : JSON.parse(stored);
-  return { saves, server, state, everStored };
+  return { saves, server, state, everStored, misaddressed };
 }
 
-function check({ saves, server, state, everStored }: Awaited<ReturnType<typeof run>>) {
+function check({
+  saves,
+  server,
+  state,
+  everStored,
+  misaddressed,
+}: Awaited<ReturnType<typeof run>>) {
+  expect(misaddressed).toEqual([]);
   const refusedKeys = new Map(state.refused.map((e) => [e.key, e]));
   // Nothing is left to send once every user has signed in on a good network.
   expect(state.entries).toEqual([]);

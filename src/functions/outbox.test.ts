@@ -372,21 +372,30 @@ describe('entries belong to their user', () => {
     expect(refused.map((e) => [e.message, e.user, e.status])).toEqual([[UNNAMED_MESSAGE, null, 0]]);
   });
 
-  test('a sign-out in the middle of a pass sends nothing more; the request under way ends as its user’s', async () => {
-    const d = device();
-    const box = d.open();
-    await box.enqueue(save('En vol'));
-    await box.enqueue(save('Après'));
-    d.answer(() => 'wait');
-    const pass = box.sync();
-    await jest.advanceTimersByTimeAsync(0);
-    await d.sign_out(box);
-    d.held.shift()!.resolve();
-    await pass;
-    await jest.advanceTimersByTimeAsync(10 * RETRY_MS);
-    expect(names(d.posts)).toEqual(['En vol']);
-    expect(d.names()).toEqual(['Après']);
-  });
+  test.each([
+    ['in the same tab', 0],
+    ['in another tab, then the next user signs in', 1],
+  ])(
+    'a sign-out %s in the middle of a pass: nothing more goes out; the request under way ends as its user’s',
+    async (_case, where) => {
+      const d = device();
+      const sender = d.open();
+      const tabs = [sender, d.open()];
+      await sender.enqueue(save('En vol'));
+      await sender.enqueue(save('Après'));
+      d.answer(() => 'wait');
+      const pass = sender.sync();
+      await jest.advanceTimersByTimeAsync(0);
+      await d.sign_out(tabs[where]);
+      if (where === 1) d.sign_in();
+      d.answer(() => 'ok');
+      d.held.shift()!.resolve();
+      await pass;
+      await jest.advanceTimersByTimeAsync(10 * RETRY_MS);
+      expect(d.posts.map((p) => [p.name, p.user])).toEqual([['En vol', A]]);
+      expect(d.names()).toEqual(['Après']);
+    },
+  );
 
   test('a save pressed in one tab while another tab signs out and the next user signs in never goes out under the new session', async () => {
     const d = device();
