@@ -5,7 +5,8 @@ import type { DB } from '../db';
 import { keepAnswer, releaseKey, reserveKey } from '../repositories/idempotency';
 import { badRequest, HttpError } from './errors';
 
-// A write that carries an Idempotency-Key is one user action: the first request with the key
+// A write (a POST, PUT, PATCH or DELETE, or a route whose config says it changes data) that
+// carries an Idempotency-Key is one user action: the first request with the key
 // does the work and its answer is kept; a resend with the same key (the answer was lost, the
 // app resent it from its outbox) gets that answer back and writes nothing. Keys are the
 // user's own: another user's same key is another action. A request without the key behaves
@@ -32,6 +33,14 @@ declare module 'fastify' {
   interface FastifyRequest {
     idempotency: HeldKey | null;
   }
+  interface FastifyContextConfig {
+    /** A route that changes data although its method is GET (the contract's task toggle). */
+    changesData?: boolean;
+  }
+}
+
+function is_write(request: FastifyRequest): boolean {
+  return WRITES.has(request.method) || request.routeOptions.config?.changesData === true;
 }
 
 function requestKey(request: FastifyRequest): string | null {
@@ -54,7 +63,7 @@ export function useIdempotencyKeys(api: FastifyInstance, db: DB, now: () => Date
   api.decorateRequest('idempotency', null);
 
   api.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!WRITES.has(request.method)) return;
+    if (!is_write(request)) return;
     const key = requestKey(request);
     if (key === null) return;
     const userId = authenticated(request).id;

@@ -226,7 +226,11 @@ export const rapportRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
 
   app.get(
     '/plans/api/tasks/',
-    { schema: { querystring: TaskQuery, response: { 200: TaskRecord } } },
+    // A GET that flips the task: a resend with the same key must not flip it back.
+    {
+      schema: { querystring: TaskQuery, response: { 200: TaskRecord } },
+      config: { changesData: true },
+    },
     async (request) => {
       const user = authenticated(request);
       const id = optionalId(request.query.task, 'task');

@@ -87,6 +87,15 @@ describe('writes with an Idempotency-Key', () => {
       }),
     ],
     [
+      'a task marked done (a GET that flips it)',
+      () => {
+        const { id } = w.db
+          .prepare('SELECT id FROM tasks WHERE user_id = ? ORDER BY id LIMIT 1')
+          .get(w.ids.delegue1) as { id: number };
+        return { method: 'GET', url: `/plans/api/tasks/?task=${id}` };
+      },
+    ],
+    [
       'a report with its photos',
       () => ({
         method: 'PUT',
