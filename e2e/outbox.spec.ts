@@ -195,6 +195,9 @@ test.describe('the outbox', () => {
       expect(rows(server, nom)).toEqual([]);
     }
     expect((await outbox(first)).entries.map((e) => e.data.nom)).toEqual(names);
+    // Each tab's list counts the other tab's save too.
+    for (const page of [first, second])
+      await expect(page.getByText("2 en attente d'envoi")).toBeVisible();
 
     await context.setOffline(false);
     await context.clock.fastForward(5000);
@@ -202,6 +205,9 @@ test.describe('the outbox', () => {
     // Both tabs look again later: nothing is left for either.
     await context.clock.fastForward(20000);
     await expect.poll(async () => (await outbox(second)).entries.length).toBe(0);
+    for (const page of [first, second]) {
+      await expect(page.getByText("en attente d'envoi", { exact: false })).toHaveCount(0);
+    }
     for (const nom of names) {
       expect(saves.filter((s) => s.nom === nom).map((s) => s.status)).toEqual([201]);
       expect(rows(server, nom)).toEqual([
@@ -355,7 +361,10 @@ test.describe('the outbox', () => {
       // The form opens on the refused save (the first form is still in the stack, hidden).
       const form = page.getByLabel('Nom', { exact: true }).filter({ visible: true });
       await expect(form).toHaveValue(refused);
-      await page.getByRole('button', { name: 'Ajouter', exact: true }).filter({ visible: true }).click();
+      await page
+        .getByRole('button', { name: 'Ajouter', exact: true })
+        .filter({ visible: true })
+        .click();
       await expect(page.getByText('Clients', { exact: true })).toBeVisible();
       await expect(page.getByText('Vous ne pouvez pas ajouter de médecin.')).toHaveCount(0);
 
