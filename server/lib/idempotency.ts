@@ -34,7 +34,7 @@ declare module 'fastify' {
     idempotency: HeldKey | null;
   }
   interface FastifyContextConfig {
-    /** A route that changes data although its method is GET (the contract's task toggle). */
+    /** A route that changes data although its method is GET (the task toggle). */
     changesData?: boolean;
   }
 }

@@ -122,7 +122,7 @@ export function retry_delay(failedPasses: number): number {
 export const UNNAMED_MESSAGE =
   "Enregistré avant que le serveur n'ait reconnu l'utilisateur : vérifiez-le puis enregistrez-le à nouveau";
 export const SUPERSEDED_MESSAGE =
-  'Remplacé par une modification plus récente faite sur cet appareil par un autre utilisateur';
+  'Remplacé par une modification plus récente de ce médecin faite sur cet appareil';
 
 /** The server's explanation of a refusal, as one line a person can read. */
 export function refusal_message(status: number, data: unknown): string {
