@@ -1,7 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -20,22 +22,31 @@ import { orderRoutes } from './routes/orders';
 import { rapportRoutes } from './routes/rapports';
 import type { RouteContext } from './routes/context';
 import { referenceRoutes } from './routes/reference';
-import { requireUser } from './auth';
 import { PUSH_OFF, type PushSettings } from './notifications/expoPush';
 import { createNotifier } from './notifications/notifier';
 import { liveRoutes } from './routes/notifications';
+import { DEFAULT_TOKEN_IDLE_DAYS, requireUser, setTokenPolicy } from './auth';
+import { DEFAULT_SIGN_IN_LIMIT, signInGuard, type SignInLimit } from './lib/signin';
+import { securityHeaders } from './lib/headers';
 
 export interface ServerOptions {
   db: DB;
   uploadsDir: string;
   webDir?: string;
   logger?: boolean;
-  // The clock behind "today" (the day's report rule, updatable reports).
+  // The clock behind "today" (the day's report rule, updatable reports) and token idleness.
   now?: () => Date;
   // Delivery to phones through the push service; off unless a setting switches it on.
   push?: PushSettings;
   // The push service's client (tests pass their own).
   fetchImpl?: typeof fetch;
+  // A token unused for longer stops working.
+  tokenIdleDays?: number;
+  // Failed sign-ins allowed per client address and per user name in a window.
+  signInLimit?: SignInLimit;
+  // Fastify's trustProxy: behind a TLS proxy, the client's address and https come from
+  // its X-Forwarded-* headers.
+  trustProxy?: boolean | string;
 }
 
 // Query strings can carry a token (the evaluation page): never log them.
@@ -66,9 +77,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const uploadsDir = resolve(options.uploadsDir);
   mkdirSync(uploadsDir, { recursive: true });
   const now = options.now ?? (() => new Date());
+  setTokenPolicy(db, { idleDays: options.tokenIdleDays ?? DEFAULT_TOKEN_IDLE_DAYS, now });
 
   const app = Fastify({
     logger: options.logger ? loggerOptions : false,
+    trustProxy: options.trustProxy ?? false,
     // Bodies are checked as sent: "5" is not a number.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
   });
@@ -79,7 +92,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     log: (text) => app.log.warn(text),
     fetchImpl: options.fetchImpl,
   });
-  const ctx: RouteContext = { db, uploadsDir, now, notifier };
   // Deliveries to phones under way end before the server does.
   app.addHook('onClose', () => notifier.settled());
   app.decorateRequest('user', null);
@@ -112,6 +124,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(404).send({ detail: 'Introuvable.' });
   });
 
+  await app.register(fastifyHelmet, securityHeaders);
+  // Only the sign-ins are limited, through signInGuard.
+  await app.register(fastifyRateLimit, { global: false });
+  const signIn = signInGuard(app, db, options.signInLimit ?? DEFAULT_SIGN_IN_LIMIT);
+  const ctx: RouteContext = { db, uploadsDir, now, notifier, signIn };
+
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 20, parts: 24 },
   });
@@ -140,6 +158,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await api.register(async (live) => liveRoutes(live, db, notifier));
   });
 
-  await app.register(frontPlugin, { db, uploadsDir, notifier });
+  await app.register(frontPlugin, { db, uploadsDir, notifier, signIn });
   return app;
 }

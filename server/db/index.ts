@@ -5,6 +5,32 @@ import { coreMigrations, type Migration } from './migrations';
 export type { Migration };
 export type DB = Database.Database;
 
+const STATEMENT_CACHE_SIZE = 500;
+
+// Compiling a statement costs more than running most of ours, and the routes prepare
+// theirs on every call: keep the last few hundred compiled, by text. A statement that is
+// still being iterated is busy, so a nested use of the same text gets a fresh one.
+function cacheStatements(db: DB): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    const cached = cache.get(source);
+    if (cached && !cached.busy) {
+      cache.delete(source);
+      cache.set(source, cached);
+      // Modes set by one caller must not reach the next.
+      if (cached.reader) cached.pluck(false).raw(false).expand(false);
+      return cached;
+    }
+    const statement = compile(source);
+    if (!cached) {
+      cache.set(source, statement);
+      if (cache.size > STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+    }
+    return statement;
+  }) as DB['prepare'];
+}
+
 // Applies the migrations not yet recorded in schema_migrations, each in its own
 // transaction, in the order given. Other modules (the web front) pass their own
 // lists with their own name prefix.
@@ -29,6 +55,7 @@ export function applyMigrations(db: DB, migrations: Migration[]): string[] {
 
 export function openDatabase(file: string): DB {
   const db = new Database(file);
+  cacheStatements(db);
   db.pragma('foreign_keys = ON');
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   applyMigrations(db, coreMigrations);

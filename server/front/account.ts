@@ -1,13 +1,24 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { checkCredentials, type UserRow } from '../auth';
+import type { UserRow } from '../auth';
 import type { DB } from '../db';
 import { localMoment } from '../lib/dates';
 import type { Notifier } from '../notifications/notifier';
 import { sendCard, sendRoutes, type SendCardState } from './notify';
+import { tooManyAttempts, type SignIn } from '../lib/signin';
 import { scopeOf, teamOf } from './scope';
 import { escapeHtml, pageShell } from './html';
-import { browserUser, clearedCookie, closeSession, openSession, safeNext, sessionCookie } from './session';
+import {
+  browserUser,
+  clearedCookie,
+  closeSession,
+  csrfCookie,
+  csrfMatches,
+  csrfToken,
+  openSession,
+  safeNext,
+  sessionCookie,
+} from './session';
 
 type Form = Record<string, string | undefined>;
 
@@ -15,7 +26,7 @@ function html(reply: FastifyReply, page: string, code = 200) {
   return reply.code(code).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page);
 }
 
-function signInPage(next: string, error = ''): string {
+function signInPage(next: string, csrf: string, error = ''): string {
   return pageShell({
     title: 'Connexion',
     subtitle: 'Tamarel - site web',
@@ -23,6 +34,7 @@ function signInPage(next: string, error = ''): string {
 ${error ? `<p class="tag bad" role="alert">${escapeHtml(error)}</p>` : ''}
 <form class="stack" method="post" action="/accounts/login/">
 <input type="hidden" name="next" value="${escapeHtml(next)}">
+<input type="hidden" name="csrf" value="${escapeHtml(csrf)}">
 <label>Nom d'utilisateur<input name="username" autocomplete="username" required></label>
 <label>Mot de passe<input name="password" type="password" autocomplete="current-password" required></label>
 <button class="primary" type="submit">Se connecter</button>
@@ -107,18 +119,36 @@ function resetPage(done: boolean): string {
 
 const MAX_RESET_REQUESTS = 500;
 
-export function accountRoutes(app: FastifyInstance, db: DB, notifier: Notifier): void {
+const secure = (request: FastifyRequest) => request.protocol === 'https';
+
+// The sign-in form, with its form token set in the browser's cookie.
+function signInForm(request: FastifyRequest, reply: FastifyReply, next: string, error = '', code = 200) {
+  const csrf = csrfToken(request);
+  reply.header('set-cookie', csrfCookie(csrf, secure(request)));
+  return html(reply, signInPage(next, csrf, error), code);
+}
+
+export function accountRoutes(app: FastifyInstance, db: DB, notifier: Notifier, signIn: SignIn): void {
   app.get<{ Querystring: { next?: string } }>('/accounts/login/', async (request, reply) =>
-    html(reply, signInPage(safeNext(request.query.next))),
+    signInForm(request, reply, safeNext(request.query.next)),
   );
 
   app.post<{ Body: Form }>('/accounts/login/', async (request, reply) => {
     const body = request.body ?? {};
     const next = safeNext(body.next);
-    const user = checkCredentials(db, body.username, body.password);
-    if (!user) return html(reply, signInPage(next, "Nom d'utilisateur ou mot de passe incorrect."), 401);
-    const session = openSession(db, user.id);
-    return reply.header('set-cookie', sessionCookie(session, request.protocol === 'https')).redirect(next, 303);
+    if (!csrfMatches(request, body.csrf)) {
+      return signInForm(request, reply, next, 'Le formulaire a expiré : veuillez vous connecter à nouveau.', 403);
+    }
+    const outcome = await signIn(request);
+    if (outcome.kind === 'limited') {
+      reply.header('retry-after', String(outcome.retryAfterSeconds));
+      return signInForm(request, reply, next, tooManyAttempts(outcome.retryAfterSeconds), 429);
+    }
+    if (outcome.kind === 'refused') {
+      return signInForm(request, reply, next, "Nom d'utilisateur ou mot de passe incorrect.", 401);
+    }
+    const session = openSession(db, outcome.user.id);
+    return reply.header('set-cookie', sessionCookie(session, secure(request))).redirect(next, 303);
   });
 
   const signOut = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -129,7 +159,7 @@ export function accountRoutes(app: FastifyInstance, db: DB, notifier: Notifier):
 
   app.get('/admin/', async (request, reply) => {
     const user = browserUser(db, request);
-    if (!user) return html(reply, signInPage('/admin/'));
+    if (!user) return signInForm(request, reply, '/admin/');
     if (!user.is_supervisor && !user.is_superuser) {
       return html(
         reply,

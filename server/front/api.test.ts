@@ -47,7 +47,10 @@ describe('data endpoints', () => {
       orders.map((o) => o.id),
       [w.ids.o1],
     );
-    assert.deepEqual(orders[0], {
+    const { share, ...order } = orders[0];
+    // The share picture's name: the number, then a code nobody can guess.
+    assert.match(String(share), new RegExp(`^${w.ids.o1}-[0-9a-f]{32}$`));
+    assert.deepEqual(order, {
       id: w.ids.o1,
       user: w.ids.d1,
       username: 'delegue1',

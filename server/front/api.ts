@@ -16,6 +16,7 @@ import {
 } from './data';
 import { listExitOrders, listOrders } from './order-data';
 import { readFilters, scopeOf, teamOf, type Filters, type Scope } from './scope';
+import { shareName } from './share';
 
 export { LEAVE_KINDS };
 
@@ -26,17 +27,41 @@ function byMonth(f: Filters): Filters {
 
 // Each list page reads one of these: its address, the member it answers, and the rows.
 const LISTS: [path: string, member: string, rows: (db: DB, scope: Scope, f: Filters) => unknown][] = [
-  ['/front/api/orders', 'orders', listOrders],
-  ['/front/api/exit_orders', 'exit_orders', listExitOrders],
+  // Rows that can be shared carry their picture's name (share.ts).
+  [
+    '/front/api/orders',
+    'orders',
+    (db, scope, f) => listOrders(db, scope, f).map((o) => ({ ...o, share: shareName(db, 'orders', o.id) })),
+  ],
+  [
+    '/front/api/exit_orders',
+    'exit_orders',
+    (db, scope, f) =>
+      listExitOrders(db, scope, f).map((e) => ({ ...e, share: shareName(db, 'exit_orders', e.id) })),
+  ],
   ['/front/api/plans', 'plans', listPlans],
   ['/front/api/sales_targets', 'targets', (db, scope, f) => listSalesTargets(db, scope, byMonth(f))],
   ['/front/api/absences', 'absences', listAbsences],
-  ['/front/api/competitors', 'competitors', listCompetitors],
+  [
+    '/front/api/competitors',
+    'competitors',
+    (db, scope, f) =>
+      listCompetitors(db, scope, f).map((c) => ({
+        ...c,
+        exit_order_share: c.exit_order === null ? null : shareName(db, 'exit_orders', c.exit_order),
+      })),
+  ],
   [
     '/front/api/evaluations',
     'evaluations',
     (db, scope, f) =>
-      listEvaluations(db, scope, byMonth(f)).map((e) => ({ ...e, exit_orders: monthExitOrders(db, e.user, e.month) })),
+      listEvaluations(db, scope, byMonth(f)).map((e) => ({
+        ...e,
+        exit_orders: monthExitOrders(db, e.user, e.month).map((x) => ({
+          ...x,
+          share: shareName(db, 'exit_orders', x.id),
+        })),
+      })),
   ],
 ];
 

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import jpeg from 'jpeg-js';
 
-import { auth, buildWorld, PASSWORD, type World } from './test/fixture';
+import { auth, buildWorld, PASSWORD, postSignIn, type World } from './test/fixture';
 
 let w: World;
 before(async () => {
@@ -33,8 +33,21 @@ function assertPdfStructure(pdf: Buffer) {
 }
 
 describe('share pictures', () => {
-  test('orders and exit orders are drawn as real JPEG pictures', async () => {
-    for (const url of [`/static/share/orders/${w.ids.o1}.jpg`, `/static/share/exit_orders/${w.ids.e1}.jpg`]) {
+  // The names the pages hand the app, as the pages' API lists them.
+  const shareNames = async () => {
+    const list = async (url: string) =>
+      (await w.app.inject({ method: 'GET', url, headers: auth(w.tokens.delegue1) })).json();
+    const orders = (await list('/front/api/orders')).orders as { id: number; share: string }[];
+    const exits = (await list('/front/api/exit_orders')).exit_orders as { id: number; share: string }[];
+    return {
+      order: orders.find((o) => o.id === w.ids.o1)?.share ?? '',
+      exit: exits.find((e) => e.id === w.ids.e1)?.share ?? '',
+    };
+  };
+
+  test('orders and exit orders are drawn as real JPEG pictures at the names the pages give', async () => {
+    const { order, exit } = await shareNames();
+    for (const url of [`/static/share/orders/${order}.jpg`, `/static/share/exit_orders/${exit}.jpg`]) {
       // The phone's download service sends no header at all.
       const res = await w.app.inject({ method: 'GET', url });
       assert.equal(res.statusCode, 200, url);
@@ -52,11 +65,19 @@ describe('share pictures', () => {
     }
   });
 
-  test('unknown or malformed ids answer 404', async () => {
+  test('a number alone, a wrong code, another kind’s code or a malformed name answer 404', async () => {
+    const { order, exit } = await shareNames();
+    const code = order.split('-')[1];
+    const otherCode = `${code.slice(0, -1)}${code.endsWith('0') ? '1' : '0'}`;
     for (const url of [
-      '/static/share/orders/999.jpg',
-      '/static/share/exit_orders/999.jpg',
-      `/static/share/orders/${w.ids.o1}.png`,
+      `/static/share/orders/${w.ids.o1}.jpg`,
+      `/static/share/exit_orders/${w.ids.e1}.jpg`,
+      `/static/share/orders/${w.ids.o1}-${otherCode}.jpg`,
+      `/static/share/orders/${w.ids.o2}-${code}.jpg`,
+      `/static/share/exit_orders/${order}.jpg`,
+      `/static/share/orders/${exit}.jpg`,
+      `/static/share/orders/${order}.png`,
+      `/static/share/orders/${order.toUpperCase()}.jpg`,
       '/static/share/orders/..%2F1.jpg',
       '/static/share/orders/abc.jpg',
     ]) {
@@ -80,12 +101,7 @@ describe('PDF pages', () => {
     assert.equal(form.statusCode, 200);
     assert.match(form.body, /name="next" value="\/medecins\/visites\/PDF\/\d+\/\?priority=&amp;mindate=/);
 
-    const signIn = await w.app.inject({
-      method: 'POST',
-      url: '/accounts/login/',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ username: 'delegue1', password: PASSWORD, next: next ?? '' }).toString(),
-    });
+    const signIn = await postSignIn(w, { username: 'delegue1', password: PASSWORD, next: next ?? '' });
     assert.equal(signIn.statusCode, 303);
     assert.equal(signIn.headers.location, doctorUrl());
     const cookie = String(signIn.headers['set-cookie']);
@@ -110,16 +126,10 @@ describe('PDF pages', () => {
   });
 
   test('a wrong password or a foreign next address does not sign in anywhere else', async () => {
-    const post = (fields: Record<string, string>) =>
-      w.app.inject({
-        method: 'POST',
-        url: '/accounts/login/',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams(fields).toString(),
-      });
+    const post = (fields: Record<string, string>) => postSignIn(w, fields);
     const wrong = await post({ username: 'delegue1', password: 'faux', next: '/admin/' });
     assert.equal(wrong.statusCode, 401);
-    assert.equal(wrong.headers['set-cookie'], undefined);
+    assert.doesNotMatch(String(wrong.headers['set-cookie']), /tamarel_session/);
     assert.match(wrong.body, /Nom d&#39;utilisateur ou mot de passe incorrect\./);
     for (const next of ['https://ailleurs.example/', '//ailleurs.example/x', '/\\ailleurs.example', 'javascript:alert(1)']) {
       const res = await post({ username: 'delegue1', password: PASSWORD, next });
@@ -128,7 +138,7 @@ describe('PDF pages', () => {
     }
   });
 
-  test('with an authorization header the PDF pages answer, limited to the team', async () => {
+  test('with an authorization header the PDF pages answer, limited to whom the API shows', async () => {
     const cases: [string, keyof World['tokens'], number][] = [
       [`/rapports/PDF/${w.ids.r1}`, 'delegue1', 200],
       [`/rapports/PDF/${w.ids.r1}/`, 'superviseur', 200],
@@ -139,6 +149,12 @@ describe('PDF pages', () => {
       ['/rapports/PDF/abc', 'admin', 404],
       [`/medecins/visites/PDF/${w.ids.doctor}/`, 'delegue1', 200],
       [`/medecins/visites/PDF/${w.ids.doctor}`, 'delegue1', 200],
+      // The doctor's name, address and phone only to those who see the doctor in the API.
+      [`/medecins/visites/PDF/${w.ids.doctor}/`, 'superviseur', 200],
+      [`/medecins/visites/PDF/${w.ids.doctor}/`, 'admin', 200],
+      [`/medecins/visites/PDF/${w.ids.doctor}/`, 'delegue2', 404],
+      [`/medecins/visites/PDF/${w.ids.doctor}/`, 'autre', 404],
+      [`/medecins/visites/PDF/${w.ids.pharm}/`, 'delegue1', 404],
       ['/medecins/visites/PDF/99999/?priority=&mindate=2024-01-01', 'delegue1', 404],
     ];
     for (const [url, who, status] of cases) {

@@ -8,6 +8,8 @@ import { drawShareCard } from './picture';
 import { doctorVisitsPdf, frDate, printable, reportPdf } from './printables';
 import { scopeOf } from './scope';
 import { browserUser, toSignIn } from './session';
+import { sharedRecord } from './share';
+import { visibleMedecin } from '../lib/visibility';
 
 function numericId(raw: string): number | null {
   return /^\d{1,12}$/.test(raw) && Number(raw) > 0 ? Number(raw) : null;
@@ -32,11 +34,11 @@ type IdParams = { id: string };
 
 export function documentRoutes(app: FastifyInstance, db: DB): void {
   // Share pictures are fetched by the phone's download service with no header at
-  // all, so they are public like any static file; they carry only what sharing
+  // all: their names are unguessable (share.ts), and they carry only what sharing
   // the order is meant to show.
   app.get<{ Params: { file: string } }>('/static/share/orders/:file', async (request, reply) => {
-    const m = /^(\d{1,12})\.jpg$/.exec(request.params.file);
-    const order = m ? orderById(db, Number(m[1])) : null;
+    const id = sharedRecord(db, 'orders', request.params.file);
+    const order = id === null ? null : orderById(db, id);
     if (!order) return reply.code(404).type('text/plain; charset=utf-8').send('Introuvable');
     const parties = [
       order.pharm ? `PHARMACIE : ${order.pharm.nom}` : '',
@@ -54,8 +56,8 @@ export function documentRoutes(app: FastifyInstance, db: DB): void {
   });
 
   app.get<{ Params: { file: string } }>('/static/share/exit_orders/:file', async (request, reply) => {
-    const m = /^(\d{1,12})\.jpg$/.exec(request.params.file);
-    const exit = m ? exitOrderById(db, Number(m[1])) : null;
+    const id = sharedRecord(db, 'exit_orders', request.params.file);
+    const exit = id === null ? null : exitOrderById(db, id);
     if (!exit) return reply.code(404).type('text/plain; charset=utf-8').send('Introuvable');
     const jpeg = drawShareCard({
       title: `BON DE SORTIE N. ${exit.id}`,
@@ -78,7 +80,9 @@ export function documentRoutes(app: FastifyInstance, db: DB): void {
     const user = browserUser(db, request);
     if (!user) return toSignIn(request, reply);
     const id = numericId(request.params.id);
-    const doc = id === null ? null : doctorVisitsPdf(db, user, id, request.query as Record<string, unknown>);
+    // The doctors the API would show this user, and no other.
+    const visible = id !== null && visibleMedecin(db, user, id);
+    const doc = visible ? doctorVisitsPdf(db, user, id, request.query as Record<string, unknown>) : null;
     if (!doc) return notFoundPage(reply, 'Médecin introuvable.');
     return sendPdf(reply, `visites-${id}`, doc.title, doc.lines);
   };

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { applyMigrations, type DB } from '../db';
 import type { Notifier } from '../notifications/notifier';
+import type { SignIn } from '../lib/signin';
 import { accountRoutes } from './account';
 import { apiRoutes } from './api';
 import { documentRoutes } from './documents';
@@ -16,9 +17,10 @@ export interface FrontOptions {
   db: DB;
   uploadsDir: string;
   notifier: Notifier;
+  signIn: SignIn;
 }
 
-export const frontPlugin: FastifyPluginAsync<FrontOptions> = async (app, { db, notifier }) => {
+export const frontPlugin: FastifyPluginAsync<FrontOptions> = async (app, { db, notifier, signIn }) => {
   applyMigrations(db, frontMigrations);
 
   // The sign-in, reset and logout forms post plain HTML form bodies.
@@ -30,5 +32,5 @@ export const frontPlugin: FastifyPluginAsync<FrontOptions> = async (app, { db, n
   scriptRoutes(app);
   apiRoutes(app, db);
   documentRoutes(app, db);
-  accountRoutes(app, db, notifier);
+  accountRoutes(app, db, notifier, signIn);
 };

@@ -83,4 +83,15 @@ CREATE TABLE front_password_resets (
 );
 `;
 
-export const frontMigrations: Migration[] = [{ name: 'front_0001_pages', sql: front0001 }];
+// Keys the server makes for itself (the share pictures' codes).
+const front0002 = `
+CREATE TABLE front_secrets (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`;
+
+export const frontMigrations: Migration[] = [
+  { name: 'front_0001_pages', sql: front0001 },
+  { name: 'front_0002_secrets', sql: front0002 },
+];

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { accentFor, contrast, escapeHtml, scriptJson } from './html';
 import { PAGES } from './pages';
 import { readScripts } from './scripts';
-import { auth, buildWorld, PASSWORD, type World } from './test/fixture';
+import { auth, buildWorld, PASSWORD, postSignIn, type World } from './test/fixture';
 
 let w: World;
 before(async () => {
@@ -155,12 +155,8 @@ describe('administration, password reset and door relay', () => {
   });
 
   test('signing in through the form opens the administration site in the browser', async () => {
-    const res = await w.app.inject({
-      method: 'POST',
-      url: '/accounts/login/',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ username: 'superviseur', password: PASSWORD, next: '/admin/' }).toString(),
-    });
+    const res = await postSignIn(w, { username: 'superviseur', password: PASSWORD, next: '/admin/' });
+    assert.equal(res.statusCode, 303);
     const cookie = String(res.headers['set-cookie']).split(';')[0];
     const page = await w.app.inject({ method: 'GET', url: '/admin/', headers: { cookie } });
     assert.equal(page.statusCode, 200);

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -60,12 +60,50 @@ export function browserUser(db: DB, request: FastifyRequest, now = new Date()): 
   return row ?? null;
 }
 
-/** Only a path of this site: no scheme, no host, no "//" or "/\" start. */
+const THIS_SITE = 'http://this-site.invalid';
+
+/**
+ * Only a path of this site: the value is resolved against an origin of ours the way a
+ * browser would (tabs and line breaks dropped, backslashes read as slashes, "." and ".."
+ * applied) and kept only when it stays on that origin and is not read as "//host".
+ */
 export function safeNext(next: unknown, fallback = '/admin/'): string {
-  if (typeof next !== 'string' || !next.startsWith('/') || next.startsWith('//') || next.startsWith('/\\')) {
+  // Control characters (tab, line breaks) are never part of a path we hand out.
+  if (typeof next !== 'string' || !next.startsWith('/') || /[\u0000-\u001f\u007f]/.test(next)) {
     return fallback;
   }
-  return /[\r\n]/.test(next) ? fallback : next;
+  let url: URL;
+  try {
+    url = new URL(next, THIS_SITE);
+  } catch {
+    return fallback;
+  }
+  if (url.origin !== THIS_SITE) return fallback;
+  const path = `${url.pathname}${url.search}${url.hash}`;
+  return path.startsWith('//') ? fallback : path;
+}
+
+// The sign-in form carries a token that must match a cookie of the same browser, so
+// another site cannot sign a visitor in under an account of its choosing.
+export const CSRF_COOKIE = 'tamarel_csrf';
+const CSRF_PATTERN = /^[0-9a-f]{48}$/;
+
+/** The browser's form token: the one its cookie already holds, or a new one. */
+export function csrfToken(request: FastifyRequest): string {
+  const current = readCookie(request.headers.cookie, CSRF_COOKIE);
+  return current && CSRF_PATTERN.test(current) ? current : randomBytes(24).toString('hex');
+}
+
+export function csrfCookie(value: string, secure: boolean): string {
+  return `${CSRF_COOKIE}=${value}; Path=/accounts/login/; HttpOnly; SameSite=Strict; Max-Age=7200${secure ? '; Secure' : ''}`;
+}
+
+export function csrfMatches(request: FastifyRequest, sent: unknown): boolean {
+  const cookie = readCookie(request.headers.cookie, CSRF_COOKIE);
+  if (!cookie || typeof sent !== 'string' || !CSRF_PATTERN.test(cookie) || !CSRF_PATTERN.test(sent)) {
+    return false;
+  }
+  return timingSafeEqual(Buffer.from(cookie), Buffer.from(sent));
 }
 
 /** Sends the browser to the sign-in form, to come back here afterwards. */

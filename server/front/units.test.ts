@@ -66,6 +66,23 @@ test('a next address must stay on this site', () => {
     ['https://evil.example', '/admin/'],
     ['/ok\r\nSet-Cookie: x=1', '/admin/'],
     [undefined, '/admin/'],
+    // Forms a browser reads as another host once it drops, decodes or folds characters.
+    [decodeURIComponent('%2F%09%2Fevil.example%2F'), '/admin/'],
+    ['/\t/evil.example/', '/admin/'],
+    ['/\\/evil.example/', '/admin/'],
+    ['\\evil.example', '/admin/'],
+    ['/.//evil.example/', '/admin/'],
+    ['/x/..//evil.example/', '/admin/'],
+    ['http:/evil.example', '/admin/'],
+    ['//evil.example:80@x/', '/admin/'],
+    ['javascript:alert(1)', '/admin/'],
+    ['', '/admin/'],
+    [42, '/admin/'],
+    // Encoded forms stay encoded: a path of this site.
+    ['/%2F%2Fevil.example/', '/%2F%2Fevil.example/'],
+    ['/%5Cevil.example', '/%5Cevil.example'],
+    ['/admin/?tab=1#haut', '/admin/?tab=1#haut'],
+    ['/rapports/PDF/3/../4', '/rapports/PDF/4'],
   ];
   for (const [next, expected] of cases) assert.equal(safeNext(next), expected, String(next));
 });

@@ -11,27 +11,35 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 const EXTENSIONS: Record<string, string> = {
   'image/jpeg': 'jpg',
-  'image/jpg': 'jpg',
   'image/png': 'png',
   'image/webp': 'webp',
-  'image/gif': 'gif',
   'image/heic': 'heic',
 };
 
-// Some clients (a browser's Blob without a type) send photos as octet-stream:
-// the first bytes then tell the kind.
-function sniff(data: Buffer): string | null {
+// HEIC and HEIF files as phones write them: an "ftyp" box whose brand names the format.
+const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1']);
+
+// What a picture is, by its first bytes: the declared type (or a browser's Blob without
+// one) is never trusted.
+export function sniffPicture(data: Buffer): string | null {
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
     return 'image/jpeg';
   if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
     return 'image/png';
   if (
+    data.length >= 12 &&
     data.subarray(0, 4).toString('latin1') === 'RIFF' &&
     data.subarray(8, 12).toString('latin1') === 'WEBP'
   ) {
     return 'image/webp';
   }
-  if (data.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
+  if (
+    data.length >= 12 &&
+    data.subarray(4, 8).toString('latin1') === 'ftyp' &&
+    HEIF_BRANDS.has(data.subarray(8, 12).toString('latin1'))
+  ) {
+    return 'image/heic';
+  }
   return null;
 }
 
@@ -76,8 +84,12 @@ async function collectParts(
         throw badRequest(`Fichier inattendu : ${part.fieldname}.`);
       }
       if (data.length === 0) throw badRequest(`Le fichier ${part.fieldname} est vide.`);
-      const mimetype = EXTENSIONS[part.mimetype] ? part.mimetype : sniff(data);
-      if (!mimetype) throw badRequest(`Le fichier ${part.fieldname} doit être une image.`);
+      const mimetype = sniffPicture(data);
+      if (!mimetype) {
+        throw badRequest(
+          `Le fichier ${part.fieldname} doit être une image (JPEG, PNG, WebP ou HEIC).`,
+        );
+      }
       body.files[part.fieldname] = { field: part.fieldname, mimetype, data };
     } else {
       body.fields[part.fieldname] =

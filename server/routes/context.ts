@@ -1,5 +1,6 @@
 import type { DB } from '../db';
 import type { Notifier } from '../notifications/notifier';
+import type { SignIn } from '../lib/signin';
 
 // What every route plugin is registered with.
 export interface RouteContext {
@@ -9,4 +10,6 @@ export interface RouteContext {
   now: () => Date;
   // Stores and delivers what is worth telling a user.
   notifier: Notifier;
+  // Sign-in with its limits on failed attempts.
+  signIn: SignIn;
 }

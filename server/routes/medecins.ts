@@ -8,7 +8,7 @@ import { isDay, localMoment } from '../lib/dates';
 import { badRequest, forbidden, notFound } from '../lib/errors';
 import { optionalChoice, optionalId, pageNumber, quantity, routeId } from '../lib/input';
 import { readListFilters } from '../lib/filters';
-import { visibleMedecin } from '../lib/visibility';
+import { canSeeUser, visibleMedecin } from '../lib/visibility';
 import { dealRecord, dealTypeExists, insertDeal } from '../repositories/deals';
 import {
   classificationId,
@@ -165,8 +165,12 @@ export const medecinRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
       const q = request.query;
       // rapport is checked but does not narrow the list: a visit may be edited to any doctor.
       optionalId(q.rapport, 'rapport');
+      // The doctors of the user or, for a supervisor, of one of their team; naming anybody
+      // else gives the user's own.
+      const named = optionalId(q.commercial, 'commercial');
+      const commercial = named && !canSeeUser(db, user, named) ? user.id : named;
       const ids = searchMedecins(db, user, {
-        commercial: optionalId(q.commercial, 'commercial'),
+        commercial,
         medecin: q.medecin ?? '',
         spec: q.spec ?? '',
       });

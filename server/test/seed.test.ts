@@ -39,7 +39,7 @@ test('the same seed gives the same demo data, another seed other data', () => {
   assert.notDeepEqual(dump(seeded(8)), a);
 });
 
-test('the demo has the users, regions and volumes the app needs', () => {
+test('the demo has the users, regions and volumes the app needs', async () => {
   const db = seeded(1);
   const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
   assert.deepEqual(
@@ -54,8 +54,8 @@ test('the demo has the users, regions and volumes the app needs', () => {
     )
     .all();
   assert.deepEqual(under, [{ username: 'delegue1' }, { username: 'delegue2' }]);
-  for (const name of DEMO_USERS) assert.ok(checkCredentials(db, name, 'demo-secret'), name);
-  assert.equal(checkCredentials(db, 'delegue1', 'tamarel2026'), null, 'no built-in password');
+  for (const name of DEMO_USERS) assert.ok(await checkCredentials(db, name, 'demo-secret'), name);
+  assert.equal(await checkCredentials(db, 'delegue1', 'tamarel2026'), null, 'no built-in password');
   assert.ok(count('SELECT COUNT(*) AS n FROM countries') >= 2);
   for (const w of ['Alger', 'Oran', 'Constantine', 'Blida', 'Tizi Ouzou']) {
     assert.ok(

@@ -90,7 +90,12 @@ test('migrations are applied once and extra lists are accepted', () => {
     const again = openDatabase(file);
     assert.deepEqual(applyMigrations(again, extra), []);
     const names = again.prepare('SELECT name FROM schema_migrations ORDER BY name').all();
-    assert.deepEqual(names, [{ name: '0001_core' }, { name: '0002_idempotency' }, { name: 'front_demo' }]);
+    assert.deepEqual(names, [
+      { name: '0001_core' },
+      { name: '0002_idempotency' },
+      { name: '0003_token_use' },
+      { name: 'front_demo' },
+    ]);
     again.close();
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -1,5 +1,6 @@
 import { sql as core } from './0001_core';
 import { sql as idempotency } from './0002_idempotency';
+import { sql as tokenUse } from './0003_token_use';
 
 export interface Migration {
   name: string;
@@ -10,4 +11,5 @@ export interface Migration {
 export const coreMigrations: Migration[] = [
   { name: '0001_core', sql: core },
   { name: '0002_idempotency', sql: idempotency },
+  { name: '0003_token_use', sql: tokenUse },
 ];

@@ -15,7 +15,7 @@ function render(list) {
       T.meta('Relevé par', c.username + (c.medecin ? ' chez ' + c.medecin : '')),
       T.meta('Observation', c.observation),
       T.el('div', { 'class': 'actions' }, [
-        c.exit_order ? T.button('Partager le bon de sortie n° ' + c.exit_order, function () { T.post({ id: c.exit_order }); }, true) : null,
+        c.exit_order ? T.button('Partager le bon de sortie n° ' + c.exit_order, function () { T.post({ id: c.exit_order_share }); }, true) : null,
         T.button('Imprimer', function () { T.post({ print: T.absolute('/front/print/competitor/' + c.id) }); })
       ])
     ]));

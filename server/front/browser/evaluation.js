@@ -23,7 +23,7 @@ function render(list) {
       T.meta('Commentaire', e.comment),
       e.exit_orders.length ? T.el('p', { 'class': 'meta', text: 'Bons de sortie du mois :' }) : null,
       T.el('div', { 'class': 'actions' }, e.exit_orders.map(function (x) {
-        return T.button('Partager le bon de sortie n° ' + x.id, function () { T.post({ id: x.id }); });
+        return T.button('Partager le bon de sortie n° ' + x.id, function () { T.post({ id: x.share }); });
       }).concat([
         T.button("Imprimer l'évaluation", function () { T.post({ print: T.absolute('/front/print/evaluation/' + e.id) }); }, true)
       ]))

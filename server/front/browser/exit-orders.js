@@ -16,8 +16,8 @@ function render(list) {
       T.el('ul', { 'class': 'items' }, e.items.map(function (i) { return T.el('li', { text: i.nom + ' × ' + i.qtt }); })),
       T.meta('Observation', e.observation),
       T.el('div', { 'class': 'actions' }, [
-        T.button('Partager', function () { T.post({ id: e.id }); }, true),
-        T.button('Imprimer', function () { T.post({ print: T.absolute('/static/share/exit_orders/' + e.id + '.jpg') }); })
+        T.button('Partager', function () { T.post({ id: e.share }); }, true),
+        T.button('Imprimer', function () { T.post({ print: T.absolute('/static/share/exit_orders/' + e.share + '.jpg') }); })
       ])
     ]));
   });

@@ -33,9 +33,9 @@ function render(orders) {
       T.el('ul', { 'class': 'items' }, o.items.map(function (i) { return T.el('li', { text: i.nom + ' × ' + i.qtt }); })),
       T.meta('Observation', o.observation),
       T.el('div', { 'class': 'actions' }, [
-        T.button('Partager', function () { T.post({ id: o.id }); }, true),
+        T.button('Partager', function () { T.post({ id: o.share }); }, true),
         o.image ? T.button('Partager la photo', function () { T.post({ image: o.image }); }) : null,
-        T.button('Imprimer', function () { T.post({ print: T.absolute('/static/share/orders/' + o.id + '.jpg') }); }),
+        T.button('Imprimer', function () { T.post({ print: T.absolute('/static/share/orders/' + o.share + '.jpg') }); }),
         T.button(o.user === me.id ? 'Modifier' : 'Consulter', function () { T.post({ order: formRecord(o) }); }),
         T.button((o.user === me.id ? 'Modifier' : 'Consulter') + ' (texte)', function () { T.post({ order: toQuotedText(formRecord(o)) }); })
       ])

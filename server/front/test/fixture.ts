@@ -81,6 +81,8 @@ export function fillWorld(db: DB) {
   const visite = db.prepare(
     "INSERT INTO visites (rapport_id, medecin_id, priorite, observation, added) VALUES (?, ?, ?, ?, '2024-09-17T10:00:00')",
   );
+  // The doctor is delegue1's (and so their supervisor's), as the API would show it.
+  db.prepare('INSERT INTO medecin_users (medecin_id, user_id) VALUES (?, ?)').run(doctor, d1);
   const v1 = Number(visite.run(r1, doctor, 3, 'Intéressé (à revoir)', ).lastInsertRowid);
   db.prepare('INSERT INTO visite_produits (visite_id, product_id, qtt, prescription) VALUES (?, ?, 2, 1)').run(v1, p1);
   visite.run(r2, doctor, 1, 'Visite hors équipe');
@@ -123,3 +125,21 @@ export async function buildWorld(seed?: (db: DB, ids: ReturnType<typeof fillWorl
 }
 
 export const auth = (token: string) => ({ authorization: `Token ${token}` });
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+/**
+ * Posts the browser sign-in form as a browser would: the form is fetched first, and its
+ * token and cookie go with the fields (`csrf` in `fields` replaces the form's).
+ */
+export async function postSignIn(w: World, fields: Record<string, string>) {
+  const form = await w.app.inject({ method: 'GET', url: '/accounts/login/' });
+  const cookie = String(form.headers['set-cookie']).split(';')[0];
+  const csrf = /name="csrf" value="([0-9a-f]+)"/.exec(form.body)?.[1] ?? '';
+  return w.app.inject({
+    method: 'POST',
+    url: '/accounts/login/',
+    headers: { ...FORM, cookie },
+    payload: new URLSearchParams({ csrf, ...fields }).toString(),
+  });
+}
