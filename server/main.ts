@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './app';
 import { pushSettingsFrom } from './notifications/expoPush';
+import { DEFAULT_TOKEN_IDLE_DAYS } from './auth';
 import { openDatabase } from './db';
 import { DEMO_USERS, seedDemo } from './seed';
 import { seedFront } from './seed/front';
@@ -12,6 +13,21 @@ import { writeDemoFiles } from './seed/files';
 
 // The documented demo password; DEMO_PASSWORD replaces it.
 export const DEFAULT_DEMO_PASSWORD = 'tamarel2026';
+
+// TRUST_PROXY: empty or "false" trusts nobody; "true" every proxy; otherwise the
+// addresses or ranges of the proxies, separated by commas.
+export function trustProxySetting(value: string | undefined): boolean | string {
+  const text = (value ?? '').trim();
+  if (text === '' || text === 'false') return false;
+  return text === 'true' ? true : text;
+}
+
+export function tokenIdleDaysSetting(value: string | undefined): number {
+  const days = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isFinite(days) && days > 0
+    ? days
+    : DEFAULT_TOKEN_IDLE_DAYS;
+}
 
 export async function startServer(opts: { webDir?: string } = {}): Promise<FastifyInstance> {
   const port = Number(process.env.PORT ?? 8080);
@@ -33,7 +49,15 @@ export async function startServer(opts: { webDir?: string } = {}): Promise<Fasti
   }
 
   const push = pushSettingsFrom(process.env);
-  const app = await buildServer({ db, uploadsDir, webDir: opts.webDir, logger: true, push });
+  const app = await buildServer({
+    db,
+    uploadsDir,
+    webDir: opts.webDir,
+    logger: true,
+    push,
+    tokenIdleDays: tokenIdleDaysSetting(process.env.TOKEN_IDLE_DAYS),
+    trustProxy: trustProxySetting(process.env.TRUST_PROXY),
+  });
   app.addHook('onClose', async () => db.close());
   await app.listen({ port, host });
 

@@ -5,8 +5,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
-import { buildServer } from '../app';
-import type { PushSettings } from '../notifications/expoPush';
+import { buildServer, type ServerOptions } from '../app';
 import { openDatabase, type DB } from '../db';
 import { issueToken } from '../auth';
 import { DEMO_USERS, seedDemo } from '../seed';
@@ -31,19 +30,13 @@ export interface World {
 
 // A fresh server on a fresh in-memory database holding the demo data.
 export async function build(
-  options: { webDir?: string; push?: PushSettings } = {},
+  options: Pick<ServerOptions, 'webDir' | 'signInLimit' | 'trustProxy' | 'push'> = {},
 ): Promise<World> {
   const db = openDatabase(':memory:');
   const uploadsDir = mkdtempSync(join(tmpdir(), 'tamarel-test-'));
   seedDemo(db, { password: DEMO_PASSWORD, seed: SEED, now: NOW, uploadsDir });
   const clock = { now: NOW };
-  const app = await buildServer({
-    db,
-    uploadsDir,
-    webDir: options.webDir,
-    push: options.push,
-    now: () => clock.now,
-  });
+  const app = await buildServer({ ...options, db, uploadsDir, now: () => clock.now });
   const ids = {} as Record<DemoUser, number>;
   const tokens = {} as Record<DemoUser, string>;
   for (const name of DEMO_USERS) {

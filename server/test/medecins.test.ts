@@ -442,6 +442,39 @@ describe('doctor saves and search', () => {
     assert.deepEqual(literal.body, [], 'a % typed is a character, not a wildcard');
   });
 
+  test('the search list’s commercial names the user or one of their team, never anybody else', async () => {
+    const followedBy = (who: DemoUser) =>
+      (
+        w.db.prepare('SELECT medecin_id AS id FROM medecin_users WHERE user_id = ? ORDER BY 1').all(w.ids[who]) as {
+          id: number;
+        }[]
+      ).map((r) => r.id);
+    const cases: [DemoUser, DemoUser, DemoUser][] = [
+      ['delegue1', 'delegue2', 'delegue1'],
+      ['delegue1', 'admin', 'delegue1'],
+      ['delegue1', 'delegue1', 'delegue1'],
+      ['superviseur', 'delegue1', 'delegue1'],
+      ['superviseur', 'delegue2', 'delegue2'],
+      ['superviseur', 'admin', 'superviseur'],
+      ['admin', 'delegue2', 'delegue2'],
+    ];
+    for (const [who, named, expected] of cases) {
+      const res = await call(w, who, {
+        url: `/medecins/app/api/new/search?search=1&medecin=&rapport=0&commercial=${w.ids[named]}&spec=`,
+      });
+      assert.equal(res.status, 200);
+      const ids = (res.body as Doc[]).map((d) => d.id).sort((a, b) => a - b);
+      assert.deepEqual(ids, followedBy(expected), `${who} naming ${named}`);
+    }
+    const unknown = await call(w, 'delegue2', {
+      url: '/medecins/app/api/new/search?search=1&medecin=&rapport=0&commercial=999999&spec=',
+    });
+    assert.deepEqual(
+      (unknown.body as Doc[]).map((d) => d.id).sort((a, b) => a - b),
+      followedBy('delegue2'),
+    );
+  });
+
   test('a deal is saved for a doctor and shown on its record', async () => {
     const id = ownDoctor(w.db, w.ids.delegue1, 'Cardiologue');
     const res = await call(w, 'delegue1', {

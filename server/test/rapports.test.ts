@@ -284,6 +284,49 @@ describe('report photos, visits, comments and tasks', () => {
     assert.notEqual(res.body.image2, r.image2);
   });
 
+  // First bytes of each kind, padded: the server reads the kind from them, not from the type sent.
+  const bytes = (...head: (number | string)[]) =>
+    Buffer.concat([
+      ...head.map((h) => (typeof h === 'string' ? Buffer.from(h, 'latin1') : Buffer.from([h]))),
+      Buffer.alloc(32, 7),
+    ]);
+  const PNG = bytes(0x89, 'PNG\r\n', 0x1a, '\n');
+  const WEBP = bytes('RIFF', 0x24, 0, 0, 0, 'WEBPVP8 ');
+  const HEIC = bytes(0, 0, 0, 0x18, 'ftypheic', 0, 0, 0, 0, 'mif1heic');
+  const SNIFFED: [string, Buffer, string, string | null][] = [
+    ['a JPEG', JPEG, 'image/jpeg', 'jpg'],
+    ['a PNG', PNG, 'image/png', 'png'],
+    ['a WebP', WEBP, 'image/webp', 'webp'],
+    ['a HEIC from a phone', HEIC, 'image/heic', 'heic'],
+    ['a PNG sent as JPEG', PNG, 'image/jpeg', 'png'],
+    ['a JPEG sent without a type', JPEG, 'application/octet-stream', 'jpg'],
+    ['a GIF', bytes('GIF89a'), 'image/gif', null],
+    ['a page sent as JPEG', Buffer.from('<html><script>alert(1)</script></html>'), 'image/jpeg', null],
+    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/svg+xml', null],
+    ['a PDF sent as PNG', bytes('%PDF-1.4'), 'image/png', null],
+    ['a video in the same box format', bytes(0, 0, 0, 0x18, 'ftypisom'), 'image/heic', null],
+    ['a truncated WebP header', Buffer.from('RIFF'), 'image/webp', null],
+  ];
+  for (const [label, data, type, extension] of SNIFFED) {
+    test(`${label} is ${extension ? `kept as .${extension}` : 'refused with 400'}`, async () => {
+      const before = snapshot(w.db);
+      const res = await call(w, 'delegue1', {
+        method: 'PUT',
+        url: LIST,
+        ...multipart([{ name: 'image', value: data, filename: 'photo', contentType: type }]),
+      });
+      if (extension) {
+        assert.equal(res.status, 201);
+        assert.match(res.body.image, new RegExp(`^/media/rapports/[0-9a-f]+\\.${extension}$`));
+        assert.deepEqual((await w.app.inject({ url: res.body.image })).rawPayload, data);
+      } else {
+        assert.equal(res.status, 400);
+        assert.match(res.body.detail, /JPEG, PNG, WebP ou HEIC/);
+        assert.equal(snapshot(w.db), before);
+      }
+    });
+  }
+
   const REFUSED_UPLOADS: [string, () => ReturnType<typeof multipart>][] = [
     ['no photo', () => multipart([{ name: 'note', value: 'x' }])],
     [
