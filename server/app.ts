@@ -44,6 +44,8 @@ export interface ServerOptions {
   tokenIdleDays?: number;
   // Failed sign-ins allowed per client address and per user name in a window.
   signInLimit?: SignInLimit;
+  // Doctor list pages kept between two changes of the database; 0 computes every one.
+  listAnswersKept?: number;
   // Fastify's trustProxy: behind a TLS proxy, the client's address and https come from
   // its X-Forwarded-* headers.
   trustProxy?: boolean | string;
@@ -58,6 +60,8 @@ const loggerOptions: FastifyServerOptions['logger'] = {
     },
   },
 };
+
+const DEFAULT_LIST_ANSWERS_KEPT = 500;
 
 const CLIENT_ERRORS: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_JSON_BODY: [400, 'Le corps de la requête n’est pas un JSON valide.'],
@@ -128,7 +132,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Only the sign-ins are limited, through signInGuard.
   await app.register(fastifyRateLimit, { global: false });
   const signIn = signInGuard(app, db, options.signInLimit ?? DEFAULT_SIGN_IN_LIMIT);
-  const ctx: RouteContext = { db, uploadsDir, now, notifier, signIn };
+  const ctx: RouteContext = {
+    db,
+    uploadsDir,
+    now,
+    notifier,
+    signIn,
+    listAnswersKept: options.listAnswersKept ?? DEFAULT_LIST_ANSWERS_KEPT,
+  };
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 20, parts: 24 },

@@ -17,17 +17,21 @@ export function dealTypeExists(db: DB, id: number): boolean {
   return !!db.prepare('SELECT 1 FROM deal_types WHERE id = ?').get(id);
 }
 
-export function dealRecords(db: DB, medecinId: number): DealRecord[] {
+// The deals of several doctors in two queries, each doctor's newest first.
+export function dealRecordsOf(db: DB, medecinIds: readonly number[]): Map<number, DealRecord[]> {
+  const ids = JSON.stringify(medecinIds);
   const deals = db
     .prepare(
-      `SELECT d.id, d.starting_date, d.ending_date, d.cost, d.description,
+      `SELECT d.id, d.medecin_id, d.starting_date, d.ending_date, d.cost, d.description,
               t.id AS dtype_id, t.description AS dtype, st.id AS status_id, st.description AS status
        FROM deals d JOIN deal_types t ON t.id = d.dtype_id
        LEFT JOIN deal_status st ON st.id = d.status_id
-       WHERE d.medecin_id = ? ORDER BY d.starting_date DESC, d.id DESC`,
+       WHERE d.medecin_id IN (SELECT value FROM json_each(?))
+       ORDER BY d.medecin_id, d.starting_date DESC, d.id DESC`,
     )
-    .all(medecinId) as {
+    .all(ids) as {
     id: number;
+    medecin_id: number;
     starting_date: string;
     ending_date: string;
     cost: number;
@@ -37,21 +41,40 @@ export function dealRecords(db: DB, medecinId: number): DealRecord[] {
     status_id: number | null;
     status: string;
   }[];
-  const items = db.prepare(
-    `SELECT p.id AS produit, p.nom AS product, i.qtt FROM deal_items i
-     JOIN products p ON p.id = i.product_id WHERE i.deal_id = ? ORDER BY i.id`,
-  );
-  return deals.map((d) => ({
-    id: d.id,
-    medecin: medecinId,
-    starting_date: d.starting_date,
-    ending_date: d.ending_date,
-    cost: d.cost,
-    description: d.description,
-    dtype: { id: d.dtype_id, description: d.dtype },
-    ...(d.status_id !== null ? { status: { id: d.status_id, description: d.status } } : {}),
-    items: items.all(d.id) as DealRecord['items'],
-  }));
+  const items = new Map<number, DealRecord['items']>();
+  if (deals.length > 0) {
+    const rows = db
+      .prepare(
+        `SELECT i.deal_id, p.id AS produit, p.nom AS product, i.qtt FROM deal_items i
+         JOIN products p ON p.id = i.product_id
+         WHERE i.deal_id IN (SELECT value FROM json_each(?)) ORDER BY i.id`,
+      )
+      .all(JSON.stringify(deals.map((d) => d.id))) as ({ deal_id: number } & DealRecord['items'][number])[];
+    for (const { deal_id, ...item } of rows) {
+      const list = items.get(deal_id) ?? [];
+      list.push(item);
+      items.set(deal_id, list);
+    }
+  }
+  const byDoctor = new Map<number, DealRecord[]>(medecinIds.map((id) => [id, []]));
+  for (const d of deals) {
+    byDoctor.get(d.medecin_id)?.push({
+      id: d.id,
+      medecin: d.medecin_id,
+      starting_date: d.starting_date,
+      ending_date: d.ending_date,
+      cost: d.cost,
+      description: d.description,
+      dtype: { id: d.dtype_id, description: d.dtype },
+      ...(d.status_id !== null ? { status: { id: d.status_id, description: d.status } } : {}),
+      items: items.get(d.id) ?? [],
+    });
+  }
+  return byDoctor;
+}
+
+export function dealRecords(db: DB, medecinId: number): DealRecord[] {
+  return dealRecordsOf(db, [medecinId]).get(medecinId) ?? [];
 }
 
 export function dealRecord(db: DB, medecinId: number, id: number): DealRecord {

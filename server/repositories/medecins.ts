@@ -7,12 +7,11 @@ import {
   IN_SCOPE,
   followedBy,
   scopeParams,
-  visibleMedecin,
   visibleMedecinsCondition,
   visibleUserIds,
 } from '../lib/visibility';
 import type { MedecinRecord, SearchItem, VisitMedecin } from '../schemas/medecins';
-import { dealRecords } from './deals';
+import { dealRecords, dealRecordsOf } from './deals';
 
 export const MEDECINS_PAGE_SIZE = 20;
 
@@ -64,52 +63,115 @@ function lastVisit(db: DB, medecinId: number): string {
   return row.day ?? ' ';
 }
 
-function followers(db: DB, medecinId: number) {
-  return db
-    .prepare(
-      `SELECT u.id, u.username, u.first_name, u.last_name FROM medecin_users mu
-       JOIN users u ON u.id = mu.user_id WHERE mu.medecin_id = ? ORDER BY u.username`,
-    )
-    .all(medecinId) as { id: number; username: string; first_name: string; last_name: string }[];
-}
-
 const position = (v: number | null) => (v === null ? ('' as const) : v);
 
-export function medecinRecord(db: DB, user: UserRow, id: number, now: Date): MedecinRecord {
-  const m = existingRow(db, id);
-  const year = String(now.getFullYear());
-  const months = db
+function grouped<T extends { medecin_id: number }>(rows: T[]): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (const row of rows) {
+    const group = groups.get(row.medecin_id) ?? [];
+    group.push(row);
+    groups.set(row.medecin_id, group);
+  }
+  return groups;
+}
+
+// The records of a list page in a few queries, whatever its length, in the order of `ids`.
+export function medecinRecords(
+  db: DB,
+  user: UserRow,
+  ids: readonly number[],
+  now: Date,
+): MedecinRecord[] {
+  const list = JSON.stringify(ids);
+  const IN_LIST = 'IN (SELECT value FROM json_each(?))';
+  const rows = new Map(
+    (db.prepare(`${MEDECIN_SELECT} WHERE m.id ${IN_LIST}`).all(list) as MedecinRow[]).map((m) => [
+      m.id,
+      m,
+    ]),
+  );
+  const visits = db
     .prepare(
-      `SELECT CAST(substr(r.added, 6, 2) AS INTEGER) AS rapport__added__month, COUNT(*) AS nbr_visite
-       FROM visites v JOIN rapports r ON r.id = v.rapport_id
-       WHERE v.medecin_id = ? AND substr(r.added, 1, 4) = ?
-       GROUP BY rapport__added__month ORDER BY rapport__added__month`,
+      `SELECT v.medecin_id, MAX(r.added) AS last FROM visites v JOIN rapports r ON r.id = v.rapport_id
+       WHERE v.medecin_id ${IN_LIST} GROUP BY v.medecin_id`,
     )
-    .all(id, year) as { rapport__added__month: number; nbr_visite: number }[];
-  const users = followers(db, id);
-  return {
-    id: m.id,
-    nom: m.nom,
-    specialite: m.specialite,
-    classification: m.classification ?? '',
-    flag: m.flag,
-    telephone: m.telephone,
-    adresse: m.adresse,
-    email: m.email,
-    note: m.note,
-    commune: m.commune_id ?? 0,
-    region: m.commune ? `${m.commune}, ${m.wilaya}` : '',
-    lat: position(m.lat),
-    lon: position(m.lon),
-    priorite: m.priorite,
-    last_visite: lastVisit(db, id),
-    visites: months,
-    current_year_visites: months.reduce((n, e) => n + e.nbr_visite, 0),
-    users: users.map((u) => ({ id: u.id, username: u.username })),
-    commercial: users.map(displayName).join(', '),
-    deals: dealRecords(db, id),
-    updatable: visibleMedecin(db, user, id),
-  };
+    .all(list) as { medecin_id: number; last: string }[];
+  const last = new Map(visits.map((v) => [v.medecin_id, v.last]));
+  const months = grouped(
+    db
+      .prepare(
+        `SELECT v.medecin_id, CAST(substr(r.added, 6, 2) AS INTEGER) AS rapport__added__month,
+                COUNT(*) AS nbr_visite
+         FROM visites v JOIN rapports r ON r.id = v.rapport_id
+         WHERE v.medecin_id ${IN_LIST} AND substr(r.added, 1, 4) = ?
+         GROUP BY v.medecin_id, rapport__added__month ORDER BY rapport__added__month`,
+      )
+      .all(list, String(now.getFullYear())) as {
+      medecin_id: number;
+      rapport__added__month: number;
+      nbr_visite: number;
+    }[],
+  );
+  const followers = grouped(
+    db
+      .prepare(
+        `SELECT mu.medecin_id, u.id, u.username, u.first_name, u.last_name FROM medecin_users mu
+         JOIN users u ON u.id = mu.user_id WHERE mu.medecin_id ${IN_LIST} ORDER BY u.username`,
+      )
+      .all(list) as {
+      medecin_id: number;
+      id: number;
+      username: string;
+      first_name: string;
+      last_name: string;
+    }[],
+  );
+  const deals = dealRecordsOf(db, ids);
+  const visible = visibleMedecinsCondition(db, user, 'm');
+  const updatable = new Set(
+    (
+      db
+        .prepare(`SELECT m.id FROM medecins m WHERE m.id ${IN_LIST}${visible ? ` AND ${visible[0]}` : ''}`)
+        .all(list, ...(visible ? visible.slice(1) : [])) as { id: number }[]
+    ).map((r) => r.id),
+  );
+
+  return ids.map((id) => {
+    const m = rows.get(id);
+    if (!m) throw new Error(`doctor ${id} not found`);
+    const visitMonths = (months.get(id) ?? []).map(({ rapport__added__month, nbr_visite }) => ({
+      rapport__added__month,
+      nbr_visite,
+    }));
+    const users = followers.get(id) ?? [];
+    return {
+      id: m.id,
+      nom: m.nom,
+      specialite: m.specialite,
+      classification: m.classification ?? '',
+      flag: m.flag,
+      telephone: m.telephone,
+      adresse: m.adresse,
+      email: m.email,
+      note: m.note,
+      commune: m.commune_id ?? 0,
+      region: m.commune ? `${m.commune}, ${m.wilaya}` : '',
+      lat: position(m.lat),
+      lon: position(m.lon),
+      priorite: m.priorite,
+      last_visite: last.get(id) ?? ' ',
+      visites: visitMonths,
+      current_year_visites: visitMonths.reduce((n, e) => n + e.nbr_visite, 0),
+      users: users.map((u) => ({ id: u.id, username: u.username })),
+      commercial: users.map(displayName).join(', '),
+      deals: deals.get(id) ?? [],
+      updatable: updatable.has(id),
+    };
+  });
+}
+
+export function medecinRecord(db: DB, user: UserRow, id: number, now: Date): MedecinRecord {
+  return medecinRecords(db, user, [id], now)[0];
 }
 
 export function visitMedecin(db: DB, id: number): VisitMedecin {

@@ -10,6 +10,8 @@ export interface RouteContext {
   now: () => Date;
   // Stores and delivers what is worth telling a user.
   notifier: Notifier;
+  // How many doctor list pages are kept between two changes of the database (0: none).
+  listAnswersKept: number;
   // Sign-in with its limits on failed attempts.
   signIn: SignIn;
 }

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 
 import { authenticated, type UserRow } from '../auth';
 import type { DB } from '../db';
+import { answerCache } from '../lib/answers';
 import { isDay, localMoment } from '../lib/dates';
 import { badRequest, forbidden, notFound } from '../lib/errors';
 import { optionalChoice, optionalId, pageNumber, quantity, routeId } from '../lib/input';
@@ -17,6 +18,7 @@ import {
   listMedecins,
   MEDECINS_PAGE_SIZE,
   medecinRecord,
+  medecinRecords,
   medecinRow,
   searchItem,
   searchMedecins,
@@ -101,21 +103,27 @@ function dealCost(cost: DealBody['cost']): number {
   return value;
 }
 
-export const medecinRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, now }) => {
+export const medecinRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
+  app,
+  { db, now, listAnswersKept },
+) => {
+  const lists = answerCache<Static<typeof MedecinList>>(db, listAnswersKept);
   app.get(
     '/medecins/app/api/',
     { schema: { querystring: MedecinListQuery, response: { 200: MedecinList } } },
     async (request) => {
       const user = authenticated(request);
-      const filters = listFilters(db, user, request.query);
-      const { details, ids } = listMedecins(db, user, filters);
-      const result = ids
-        .slice(0, MEDECINS_PAGE_SIZE)
-        .map((id) => medecinRecord(db, user, id, now()));
-      const next = new URLSearchParams(request.query as Record<string, string>);
-      next.set('page', String(filters.page + 1));
-      const more = ids.length > MEDECINS_PAGE_SIZE;
-      return { result, details, ...(more ? { next: `/medecins/app/api/?${next}` } : {}) };
+      // The same page asked again before anything changed is answered as it was made.
+      const key = `${user.id} ${now().getFullYear()} ${request.url}`;
+      return lists.answer(key, () => {
+        const filters = listFilters(db, user, request.query);
+        const { details, ids } = listMedecins(db, user, filters);
+        const result = medecinRecords(db, user, ids.slice(0, MEDECINS_PAGE_SIZE), now());
+        const next = new URLSearchParams(request.query as Record<string, string>);
+        next.set('page', String(filters.page + 1));
+        const more = ids.length > MEDECINS_PAGE_SIZE;
+        return { result, details, ...(more ? { next: `/medecins/app/api/?${next}` } : {}) };
+      });
     },
   );
 

@@ -1,10 +1,8 @@
 // Load on the reference server over loopback: 200 keep-alive clients reading the doctor
-// list (first page, delegue1, demo data) while a fresh client connects every 250 ms, then a
-// list read during 20 parallel wrong sign-ins. The server runs in this process, the clients
-// in a child process, so the clients' work does not slow the server's event loop.
-//
-//   npx tsx scripts/bench/load.ts [--runs 5] [--seconds 6] [--clients 200]
-//
+// list (first page, delegue1, demo data) while a fresh client connects every 250 ms, beside
+// the same server computing every page anew; then a list read during 20 parallel wrong
+// sign-ins beside the same read alone. The server runs in this process, the clients in a
+// child process, so the clients' work does not slow the server's event loop.
 // Every loop is bounded by a deadline and a request count; only 127.0.0.1 is addressed.
 
 import { fork, type ChildProcess } from 'node:child_process';
@@ -14,6 +12,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { benchmark, summarise } from './registry';
 
 const HOST = '127.0.0.1';
 const LIST_PATH = '/medecins/app/api/?page=1';
@@ -35,7 +35,7 @@ interface SignInJob {
   seconds: number;
 }
 
-type Job = LoadJob | SignInJob;
+type Job = LoadJob | SignInJob | { kind: 'close' };
 
 interface LoadResult {
   requests: number;
@@ -76,8 +76,12 @@ function get(agent: http.Agent | false, port: number, token: string, onFirstByte
   });
 }
 
+// The load's connections, kept from one run to the next.
+let loadAgent: http.Agent | null = null;
+
 async function runLoad(job: LoadJob): Promise<LoadResult> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: job.clients });
+  loadAgent ??= new http.Agent({ keepAlive: true, maxSockets: job.clients });
+  const agent = loadAgent;
   const deadline = Date.now() + job.seconds * 1000;
   const latencies: number[] = [];
   const firstBytes: number[] = [];
@@ -106,7 +110,6 @@ async function runLoad(job: LoadJob): Promise<LoadResult> {
   };
   await Promise.all([...Array.from({ length: job.clients }, loop), newcomers()]);
   const seconds = ms(started) / 1000;
-  agent.destroy();
   return { requests: latencies.length, failures, seconds, latencies, firstBytes };
 }
 
@@ -159,12 +162,22 @@ async function runSignIns(job: SignInJob): Promise<SignInResult> {
 
 async function clientMain() {
   process.on('message', async (job: Job) => {
+    if (job.kind === 'close') {
+      loadAgent?.destroy();
+      loadAgent = null;
+      process.send?.({});
+      return;
+    }
     const result = job.kind === 'load' ? await runLoad(job) : await runSignIns(job);
     process.send?.(result);
   });
 }
 
-// ---- server and report (this process) ----------------------------------------------------
+// ---- server and figures (this process) --------------------------------------------------
+
+const RUNS = 5;
+const SECONDS = 6;
+const CLIENTS = 200;
 
 function ask<T>(child: ChildProcess, job: Job): Promise<T> {
   return new Promise((resolve) => {
@@ -173,24 +186,35 @@ function ask<T>(child: ChildProcess, job: Job): Promise<T> {
   });
 }
 
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : NaN;
-  return Number.isFinite(value) && value > 0 ? value : fallback;
+interface LoadFigures {
+  rates: number[];
+  p99s: number[];
+  firstBytes: number[];
 }
 
-const fmt = (n: number, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
-
-function spread(values: number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  return `median ${fmt(percentile(sorted, 50))} (min ${fmt(sorted[0])}, max ${fmt(sorted[sorted.length - 1])})`;
+// A server on a fresh demo database, the clients' process, and the load runs.
+async function measureLoad(listAnswersKept: number): Promise<LoadFigures> {
+  return withServer({ listAnswersKept }, async (child, port, token) => {
+    // The same 200 connections serve the warm-up and every run, as steady clients would.
+    await ask<LoadResult>(child, { kind: 'load', port, token, clients: CLIENTS, seconds: 1 });
+    const figures: LoadFigures = { rates: [], p99s: [], firstBytes: [] };
+    for (let run = 0; run < RUNS; run++) {
+      const r = await ask<LoadResult>(child, { kind: 'load', port, token, clients: CLIENTS, seconds: SECONDS });
+      const sorted = r.latencies.sort((a, b) => a - b);
+      figures.rates.push(r.requests / r.seconds);
+      figures.p99s.push(percentile(sorted, 99));
+      figures.firstBytes.push(...r.firstBytes);
+      if (r.failures > 0) console.log(`  (${r.failures} failed requests in run ${run + 1})`);
+    }
+    await ask(child, { kind: 'close' });
+    return figures;
+  });
 }
 
-async function serverMain() {
-  const runs = option('runs', 5);
-  const seconds = option('seconds', 6);
-  const clients = option('clients', 200);
-
+async function withServer<T>(
+  options: { listAnswersKept: number },
+  work: (child: ChildProcess, port: number, token: string) => Promise<T>,
+): Promise<T> {
   const { buildServer } = await import('../../server/app');
   const { openDatabase } = await import('../../server/db');
   const { issueToken } = await import('../../server/auth');
@@ -199,55 +223,20 @@ async function serverMain() {
   const dir = mkdtempSync(join(tmpdir(), 'tamarel-bench-'));
   const db = openDatabase(join(dir, 'bench.sqlite'));
   seedDemo(db, { password: randomBytes(12).toString('hex'), uploadsDir: join(dir, 'uploads') });
-  // The sign-in limit is lifted: the wrong sign-ins below measure the hashing itself.
+  // The sign-in limit is lifted: the wrong sign-ins measure the hashing itself.
   const app = await buildServer({
     db,
     uploadsDir: join(dir, 'uploads'),
     signInLimit: { max: 1_000_000, windowMs: 60_000 },
+    listAnswersKept: options.listAnswersKept,
   });
   await app.listen({ host: HOST, port: 0 });
   const port = (app.server.address() as AddressInfo).port;
   const { id } = db.prepare("SELECT id FROM users WHERE username = 'delegue1'").get() as { id: number };
   const token = issueToken(db, id);
-
   const child = fork(__filename, ['--client'], { execArgv: ['--import', 'tsx'] });
   try {
-    await ask<LoadResult>(child, { kind: 'load', port, token, clients, seconds: 1 });
-    console.log(`doctor list, ${clients} keep-alive clients, ${runs} runs of ${seconds} s`);
-    const rates: number[] = [];
-    const p50s: number[] = [];
-    const p99s: number[] = [];
-    const firsts: number[] = [];
-    for (let run = 1; run <= runs; run++) {
-      const r = await ask<LoadResult>(child, { kind: 'load', port, token, clients, seconds });
-      const sorted = r.latencies.sort((a, b) => a - b);
-      const fb = r.firstBytes.sort((a, b) => a - b);
-      rates.push(r.requests / r.seconds);
-      p50s.push(percentile(sorted, 50));
-      p99s.push(percentile(sorted, 99));
-      firsts.push(fb[fb.length - 1]);
-      console.log(
-        `  run ${run}: ${fmt(r.requests / r.seconds, 0)} req/s, p50 ${fmt(percentile(sorted, 50))} ms, ` +
-          `p99 ${fmt(percentile(sorted, 99))} ms, max ${fmt(sorted[sorted.length - 1])} ms, ` +
-          `failures ${r.failures}; new client first byte median ${fmt(percentile(fb, 50))} ms, ` +
-          `worst ${fmt(fb[fb.length - 1])} ms (${fb.length} clients)`,
-      );
-    }
-    console.log(`  requests/s ${spread(rates)}`);
-    console.log(`  p50 ms     ${spread(p50s)}`);
-    console.log(`  p99 ms     ${spread(p99s)}`);
-    console.log(`  worst new client first byte ms ${spread(firsts)}`);
-
-    const quiet = await ask<SignInResult>(child, { kind: 'signins', port, token, parallel: 0, seconds: 3 });
-    const busy = await ask<SignInResult>(child, { kind: 'signins', port, token, parallel: 20, seconds: 5 });
-    const q = quiet.reads.sort((a, b) => a - b);
-    const b = busy.reads.sort((a, b) => a - b);
-    console.log('list read by one client, alone and during 20 parallel wrong sign-ins');
-    console.log(`  alone:        p50 ${fmt(percentile(q, 50))} ms, p99 ${fmt(percentile(q, 99))} ms`);
-    console.log(
-      `  during:       p50 ${fmt(percentile(b, 50))} ms, p99 ${fmt(percentile(b, 99))} ms, ` +
-        `max ${fmt(b[b.length - 1])} ms (${busy.signIns} sign-ins)`,
-    );
+    return await work(child, port, token);
   } finally {
     child.kill();
     await app.close();
@@ -257,8 +246,52 @@ async function serverMain() {
 }
 
 if (process.argv.includes('--client')) void clientMain();
-else
-  serverMain().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
+else {
+  benchmark('server: doctor list at 200 keep-alive clients', async () => {
+    const kept = await measureLoad(500);
+    const computed = await measureLoad(0);
+    const reference = 'every page computed anew';
+    return [
+      {
+        label: `requests per second, ${RUNS} runs of ${SECONDS} s`,
+        unit: 'req/s',
+        value: summarise(kept.rates),
+        reference: { label: reference, value: summarise(computed.rates) },
+        goal: 'at least 1500 req/s',
+      },
+      {
+        label: 'p99 latency of each run',
+        unit: 'ms',
+        value: summarise(kept.p99s),
+        reference: { label: reference, value: summarise(computed.p99s) },
+        ratio: 'times-faster',
+        goal: 'under 250 ms',
+      },
+      {
+        label: 'first byte of a new client during the burst',
+        unit: 'ms',
+        value: summarise(kept.firstBytes),
+        reference: { label: reference, value: summarise(computed.firstBytes) },
+        ratio: 'times-faster',
+        goal: `under 1000 ms (worst ${Math.max(...kept.firstBytes).toFixed(0)} ms, computed anew ${Math.max(...computed.firstBytes).toFixed(0)} ms)`,
+      },
+    ];
   });
+
+  benchmark('server: list read during 20 parallel wrong sign-ins', () =>
+    withServer({ listAnswersKept: 500 }, async (child, port, token) => {
+      const alone = await ask<SignInResult>(child, { kind: 'signins', port, token, parallel: 0, seconds: 3 });
+      const busy = await ask<SignInResult>(child, { kind: 'signins', port, token, parallel: 20, seconds: 5 });
+      const worst = Math.max(...busy.reads);
+      return [
+        {
+          label: `one client's list reads during ${busy.signIns} wrong sign-ins from 20 clients`,
+          unit: 'ms',
+          value: summarise(busy.reads),
+          reference: { label: 'the same reads alone', value: summarise(alone.reads) },
+          goal: `close to the reads alone (worst ${worst.toFixed(0)} ms)`,
+        },
+      ];
+    }),
+  );
+}
