@@ -81,7 +81,9 @@ test.describe('the order list page', () => {
     const card = frame.locator('[data-order]').first();
     const id = await card.getAttribute('data-order');
 
-    const pictureRequest = page.waitForRequest((r) => r.url().endsWith(`/static/share/orders/${id}.jpg`));
+    // The page hands the app the picture's name: the number and a code nobody can guess.
+    const picture = new RegExp(`/static/share/orders/${id}-[0-9a-f]{32}\\.jpg$`);
+    const pictureRequest = page.waitForRequest((r) => picture.test(r.url()));
     const download = page.waitForEvent('download');
     await card.getByRole('button', { name: 'Partager', exact: true }).click();
     const request = await pictureRequest;
@@ -93,7 +95,10 @@ test.describe('the order list page', () => {
     expect(Buffer.concat(bytes).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
 
     await card.getByRole('button', { name: 'Imprimer' }).click();
-    await expect.poll(() => openedAddresses(page)).toEqual([`${server.url}/static/share/orders/${id}.jpg`]);
+    await expect.poll(() => openedAddresses(page)).toHaveLength(1);
+    const [printed] = await openedAddresses(page);
+    expect(printed.startsWith(server.url)).toBe(true);
+    expect(printed).toMatch(picture);
   });
 
   test('"Retour" after a link inside the page goes back in the page, then leaves it', async ({ page, signIn }) => {
@@ -161,7 +166,8 @@ test.describe('the exit order list page', () => {
     const card = frame.locator('[data-exit]').first();
     const id = await card.getAttribute('data-exit');
     const download = page.waitForEvent('download');
-    const pictureRequest = page.waitForRequest((r) => r.url().endsWith(`/static/share/exit_orders/${id}.jpg`));
+    const picture = new RegExp(`/static/share/exit_orders/${id}-[0-9a-f]{32}\\.jpg$`);
+    const pictureRequest = page.waitForRequest((r) => picture.test(r.url()));
     await card.getByRole('button', { name: 'Partager', exact: true }).click();
     expect(await (await pictureRequest).allHeaders()).not.toHaveProperty('authorization');
     expect((await download).suggestedFilename()).toMatch(/\.jpg$/);

@@ -1,4 +1,5 @@
 import { endpoints } from '../config/endpoints';
+import { read_classifications } from './read_answers';
 import { load_reference_list } from './reference_list';
 import type { Stop } from './repeat';
 
@@ -12,5 +13,5 @@ export interface Classification {
  * returned function stops the repeats and drops a late answer.
  */
 export function get_classifications(receive: (list: Classification[]) => void): Stop {
-  return load_reference_list(endpoints.classifications, 'get_classifications', receive);
+  return load_reference_list(endpoints.classifications, 'get_classifications', read_classifications, receive);
 }

@@ -4,17 +4,14 @@ import { has_next, merge_page } from '../screens/doctors/paging';
 import type { MedecinsQuery } from '../screens/doctors/query';
 import { send } from './http';
 import { log_error } from './logger';
+import { read_medecins_page } from './read_answers';
 
 export const MEDECINS_TIMEOUT_MS = 4000;
 
 function as_page(data: unknown): MedecinsPage {
-  if (typeof data !== 'object' || data === null) throw new Error('réponse illisible');
-  const body = data as Record<string, unknown>;
-  return {
-    ...body,
-    result: Array.isArray(body.result) ? body.result : [],
-    details: Array.isArray(body.details) ? body.details : [],
-  } as MedecinsPage;
+  const page = read_medecins_page(data);
+  if (!page) throw new Error('réponse illisible');
+  return page;
 }
 
 /**

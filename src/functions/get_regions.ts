@@ -4,18 +4,22 @@ import { SET_COUNTRIES } from '../store/actions';
 import type { Country } from '../store/regions';
 import { send } from './http';
 import { log_error } from './logger';
+import { read_regions } from './read_answers';
 import { RELOAD_MS } from './reload';
 import { first_try_then_repeat } from './repeat';
 import { get_storage, set_storage } from './storage';
 
 /** The cached tree, else the server's (cached for good); null when the server's answer is not 200. */
 async function load_regions(): Promise<Country[] | null> {
-  const cached = await get_storage('regions');
-  if (cached !== null) return cached;
-  const response = await send<Country[]>(8000, { url: endpoints.regions });
+  const stored = await get_storage('regions');
+  const cached = stored === null ? undefined : read_regions(stored);
+  if (cached !== undefined) return cached;
+  const response = await send<unknown>(8000, { url: endpoints.regions });
   if (response.status !== 200) return null;
-  void set_storage('regions', response.data);
-  return response.data;
+  const tree = read_regions(response.data);
+  if (!tree) throw new Error('réponse illisible');
+  void set_storage('regions', tree);
+  return tree;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { endpoints } from '../config/endpoints';
+import { read_specialities } from './read_answers';
 import { load_reference_list } from './reference_list';
 import type { Stop } from './repeat';
 
@@ -24,7 +25,7 @@ export function get_specialities(
   receive: (list: Speciality[]) => void,
   withFixedEntries = false,
 ): Stop {
-  return load_reference_list<Speciality>(endpoints.specialities, 'get_specialities', (list) =>
+  return load_reference_list(endpoints.specialities, 'get_specialities', read_specialities, (list) =>
     receive(withFixedEntries ? [...FIXED_SPECIALITIES, ...list] : list),
   );
 }

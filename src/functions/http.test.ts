@@ -36,6 +36,15 @@ describe('the request hook', () => {
     ]);
   });
 
+  test('lets only the sign-out revocation name its own token; without one it gets the stored one', async () => {
+    await set_storage('token', null);
+    const other = '89abcdef0123456789abcdef0123456789abcdef';
+    await http.post(endpoints.logout, null, { headers: { authorization: `Token ${other}` } });
+    await http.post(endpoints.logout, null);
+    await http.post(`${endpoints.logout}x`, null, { headers: { authorization: `Token ${other}` } });
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([`Token ${other}`, 'Token null', 'Token null']);
+  });
+
   test('sends "Token null" when no token is stored, and reads storage anew each time', async () => {
     await http.get(endpoints.products);
     await set_storage('token', TEST_TOKEN);

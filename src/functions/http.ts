@@ -4,6 +4,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { endpoints } from '../config/endpoints';
 import { settings } from '../config/settings';
 import { get_storage } from './storage';
 
@@ -72,6 +73,8 @@ export async function authorize_request(
   config: InternalAxiosRequestConfig,
 ): Promise<InternalAxiosRequestConfig> {
   if (!carries_token(config.url)) return config;
+  // Sign-out has already cleared the stored token: its revocation names the one it ends.
+  if (config.url === endpoints.logout && config.headers.has('authorization')) return config;
   const token = await get_storage('token');
   // Read on every request, never cached, so a sign-out takes effect at the next request.
   config.headers.set('authorization', `Token ${token}`, true);

@@ -1,3 +1,4 @@
+import type { Reader } from '../lib/narrow';
 import { send } from './http';
 import { log_error } from './logger';
 import { RELOAD_MS } from './reload';
@@ -11,12 +12,16 @@ import { repeat_until_success, type Stop } from './repeat';
 export function load_reference_list<T>(
   url: string,
   name: string,
+  read: Reader<T[]>,
   receive: (list: T[]) => void,
 ): Stop {
-  return repeat_until_success(() => send<T[]>(8000, { url }), {
+  return repeat_until_success(() => send<unknown>(8000, { url }), {
     delayMs: RELOAD_MS,
     onSuccess: (response) => {
-      if (response.status === 200) receive(response.data);
+      if (response.status !== 200) return;
+      // An answer that is no list leaves the screen's list as it was.
+      const list = read(response.data);
+      if (list) receive(list);
     },
     onFailure: (error) => log_error(`error from ${name}`, error),
   });

@@ -41,6 +41,7 @@ describe('sharing a picture', () => {
   test.each<[string, () => Promise<ShareOutcome>, string, ShareOutcome, boolean]>([
     ['by number, 200', () => share_by_number('/static/share/orders/', 12), '/static/share/orders/12.jpg', 'shared', false],
     ['by number as text', () => share_by_number('/static/share/exit_orders/', '12'), '/static/share/exit_orders/12.jpg', 'shared', false],
+    ['by the name the page gives', () => share_by_number('/static/share/orders/', `12-${'a1'.repeat(16)}`), `/static/share/orders/12-${'a1'.repeat(16)}.jpg`, 'shared', false],
     ['by path, 200', () => share_image('/media/orders/o.jpg'), '/media/orders/o.jpg', 'shared', false],
     ['by number, 404', () => share_by_number('/static/share/orders/', 404), '/static/share/orders/404.jpg', 'not-found', false],
     ['by path, 404', () => share_image('/media/none.jpg'), '/media/none.jpg', 'not-found', false],
@@ -80,6 +81,7 @@ describe('sharing a picture', () => {
 
   test.each<[string, () => Promise<ShareOutcome>]>([
     ['a number that is not one', () => share_by_number('/static/share/orders/', '12/../../x')],
+    ['a name with more than the code', () => share_by_number('/static/share/orders/', `12-${'a1'.repeat(16)}/../x`)],
     ['no number', () => share_by_number('/static/share/orders/', { id: 3 })],
     ['an address of another host', () => share_image('@evil.example/x.jpg')],
     ['a path to another host', () => share_image('//evil.example/x.jpg')],

@@ -11,10 +11,13 @@ export const DOWNLOAD_FAILED = 'erreur lors du telechargement';
 
 export type ShareOutcome = 'shared' | 'not-found' | 'failed';
 
-/** server base + share path + number + ".jpg", or null for anything but a record number. */
+/**
+ * server base + share path + number + ".jpg", or null for anything but a record number or the
+ * picture name the page hands over (the number, "-" and the server's code).
+ */
 export function share_picture_address(sharePath: string, id: unknown): string | null {
   const text = typeof id === 'number' ? String(id) : typeof id === 'string' ? id.trim() : '';
-  if (!/^\d{1,12}$/.test(text)) return null;
+  if (!/^\d{1,12}(-[0-9a-f]{32})?$/.test(text)) return null;
   return `${endpoints.host}${sharePath}${text}.jpg`;
 }
 

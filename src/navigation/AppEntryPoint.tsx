@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import { NotificationModal } from '../components/NotificationModal';
 
@@ -11,7 +11,8 @@ import { push } from '../platform/push';
 import { useAppDispatch } from '../store/hooks';
 import { buildLinking } from './linking';
 import { navigationRef } from './navigationRef';
-import { ROUTES, type RootStackParamList } from './routes';
+import { ROUTES, type RootStackParamList, type RouteName } from './routes';
+import { withScreenBoundary } from './ScreenBoundary';
 import { SCREENS } from './screens';
 import { Busy } from './Splash';
 import { colors } from '../theme';
@@ -20,6 +21,11 @@ const ENTRY_SPLASH_MS = 2000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const linking = buildLinking();
+
+// Each route's screen in a boundary of its own: one screen that fails leaves the rest working.
+const BOUNDED = Object.fromEntries(
+  ROUTES.map((route) => [route.name, withScreenBoundary(route.name, SCREENS[route.name])]),
+) as Record<RouteName, ComponentType>;
 
 /** The main navigator: a short busy indicator, then the reference loads and the routes. */
 export function AppEntryPoint() {
@@ -53,7 +59,7 @@ export function AppEntryPoint() {
           <Stack.Screen
             key={route.name}
             name={route.name}
-            component={SCREENS[route.name]}
+            component={BOUNDED[route.name]}
             options={{
               title: route.title ?? '',
               headerShown: route.navigatorHeader,

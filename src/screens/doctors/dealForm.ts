@@ -1,3 +1,4 @@
+import { deal_types_of } from '../../functions/read_answers';
 import { server_date } from '../../lib/dates';
 import type { PickerReport } from '../../lib/selection';
 
@@ -64,5 +65,5 @@ export function deal_body(draft: DealDraft): DealBody {
 
 /** The type list offered: "selectionner" first, then the server's types in its order. */
 export function type_entries(types: unknown): DealType[] {
-  return [NO_DEAL_TYPE, ...(Array.isArray(types) ? (types as DealType[]) : [])];
+  return [NO_DEAL_TYPE, ...deal_types_of(types)];
 }

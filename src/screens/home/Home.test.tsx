@@ -2,7 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
-import { RELAY, SERVER, flushIO, listen, type Loopback } from '../../test/loopback';
+import { RELAY, SERVER, TEST_TOKEN, flushIO, listen, type Answer, type Loopback } from '../../test/loopback';
 import {
   advance,
   answering,
@@ -150,6 +150,39 @@ describe('the home menu', () => {
     ]);
     expect(await get_storage('signed_in_user')).toBeNull();
   });
+
+  test.each([
+    ['the server revokes it', { status: 200, body: { detail: 'Déconnecté.' } }],
+    ['the server cannot be reached', { reset: true }],
+    ['the server does not answer', { hang: true }],
+  ] as [string, Answer][])(
+    'sign-out is at once and revokes the token when %s; the revocation waits 3000 ms at most',
+    async (_case, answer) => {
+      const { store } = await openSignedIn(server.current, (request) =>
+        request.url.startsWith('/api-auth/logout/') ? answer : answering(DELEGATE)(request),
+      );
+      const failed = jest.spyOn(console, 'error');
+      fireEvent.press(screen.getByText('Se Deconnecter'));
+      await act(() => flushIO());
+      expect(screen.getByText('Connexion')).toBeTruthy();
+      expect(store.getState().sessions.isLoggedIn).toBe(false);
+      expect(await get_storage('token')).toBeNull();
+      await act(async () => server.current.seen(server.current.requests.length));
+      const revoke = server.current.requests.filter((r) => r.url === '/api-auth/logout/');
+      expect(revoke.map((r) => [r.method, r.headers.authorization])).toEqual([['POST', `Token ${TEST_TOKEN}`]]);
+      const gaveUp = () => failed.mock.calls.some((c) => String(c[0]).includes('error from sign_out'));
+      if (answer.hang) {
+        await advance(2900);
+        expect(gaveUp()).toBe(false);
+        await advance(200);
+        expect(gaveUp()).toBe(true);
+      } else {
+        expect(gaveUp()).toBe(answer.reset === true);
+      }
+      // Later requests go out without it, as the contract has it.
+      expect(screen.getByText('Connexion')).toBeTruthy();
+    },
+  );
 });
 
 describe('the downloads', () => {

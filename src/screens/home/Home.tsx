@@ -12,7 +12,7 @@ import { colors } from '../../theme';
 import { show_alert } from '../../platform/alert';
 import { watch_network } from '../../platform/network';
 import { open_url } from '../../platform/openUrl';
-import { LOGOUT } from '../../store/actions';
+import { sign_out } from '../../functions/sign_out';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { HomeCard } from './HomeCard';
 import { APP_VERSION_TEXT, menu_cards, type MenuAction } from './menu';
@@ -46,12 +46,12 @@ export function Home() {
     }
     const question = sign_out_question(waiting);
     if (!question) {
-      dispatch(LOGOUT());
+      void sign_out(dispatch);
       return;
     }
     show_alert(question.title, question.message, [
       { text: STAY, style: 'cancel' },
-      { text: LEAVE_ANYWAY, style: 'destructive', onPress: () => dispatch(LOGOUT()) },
+      { text: LEAVE_ANYWAY, style: 'destructive', onPress: () => void sign_out(dispatch) },
     ]);
   }, [dispatch]);
 

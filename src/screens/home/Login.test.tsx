@@ -68,6 +68,11 @@ describe('the login screen', () => {
       'identifiants invalides',
     ],
     ['a server error', { status: 500 }, 'identifiants invalides'],
+    [
+      'too many failed attempts',
+      { status: 429, body: { detail: 'Trop de tentatives de connexion. Réessayez dans 15 minutes.' } },
+      'identifiants invalides',
+    ],
     ['a lost network', { reset: true }, 'identifiants invalides'],
   ])('%s: "erreur" with its message, the fields kept', async (_case, answer, message) => {
     server.current.handle(() => answer);
