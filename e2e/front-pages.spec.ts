@@ -62,7 +62,8 @@ test.describe('company pages in the frame', () => {
     await first.getByRole('button', { name: 'Modifier', exact: true }).click();
     await shot(page, 'front-orders');
     await expect.poll(() => messages.length).toBe(2);
-    expect(JSON.parse(messages[0])).toEqual({ id });
+    // Sharing names the order's picture: its number and a code nobody can guess.
+    expect(JSON.parse(messages[0])).toEqual({ id: expect.stringMatching(new RegExp(`^${id}-[0-9a-f]{32}$`)) });
     expect(JSON.parse(messages[1]).order.id).toBe(id);
   });
 });

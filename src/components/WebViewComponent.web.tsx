@@ -7,6 +7,7 @@ import { log_error } from '../functions/logger';
 import { colors } from '../theme';
 import { depth_after, frame_can_go_back, frame_navigation, type LoadCause } from './webview/frameHistory';
 import { origin_of } from './webview/origin';
+import { read_storage_script } from './webview/storageScript';
 import { LoadingLayer, PageBar } from './webview/PageBar';
 import type { WebViewComponentProps } from './webview/types';
 
@@ -33,11 +34,18 @@ function page_origin(frame: HTMLIFrameElement | null): string {
 }
 
 /**
- * Runs the script with `window` standing for the page's window. It is compiled here, in the
- * app, because a page whose policy forbids evaluating text would refuse it inside the frame.
+ * Hands the page its session as the storage script would: the app writes the script's entries
+ * into the page's storage itself, because neither the app nor the page may evaluate text under
+ * the server's policy. A script that is not a storage script is not run in the browser.
  */
 function run_in_page(script: string, page: Window): void {
-  new Function('window', script)(page);
+  const plan = read_storage_script(script);
+  if (!plan) {
+    log_error('error from WebViewComponent', 'only the storage script runs in the browser');
+    return;
+  }
+  if (page.location.origin !== plan.origin) return;
+  for (const [key, value] of plan.entries) page.localStorage.setItem(key, value);
 }
 
 /** A bar with "Retour" (and "Actualiser") above a server page that fills the screen. */

@@ -1,6 +1,6 @@
 import type { Country } from '../../store/regions';
 import type { CurrentUser } from '../../store/user';
-import { js_string, storage_script, type SessionForPage, type TokenForm } from './storageScript';
+import { js_string, read_storage_script, storage_script, type SessionForPage, type TokenForm } from './storageScript';
 
 const ORIGIN = 'http://127.0.0.1:8080';
 
@@ -129,4 +129,27 @@ describe('the storage script', () => {
       expect(new Function(`return ${js_string(text)};`)()).toBe(text);
     },
   );
+});
+
+describe('reading a storage script back, for the browser frame that may not evaluate it', () => {
+  test.each<[string, SessionForPage, TokenForm]>([
+    ['plain token with quotes, backslashes and line separators', session({ token: `to"k'en\\x\n\u2028end` }), 'plain'],
+    ['quoted token, user with every kind of character', session(), 'quoted'],
+    ['no token, no user yet', session({ token: null, user: undefined }), 'quoted'],
+  ])('%s: the same entries, in the same order, for the same origin', (_name, s, form) => {
+    const script = storage_script(s, form, ORIGIN);
+    expect(read_storage_script(script)).toEqual({ origin: ORIGIN, entries: run_in_page(script, ORIGIN).writes });
+  });
+
+  test.each([
+    ['an empty text', ''],
+    ['any other script', 'window.localStorage.setItem("token", "x");'],
+    [
+      'a storage script with a line added',
+      storage_script(session(), 'plain', ORIGIN).replace('var s = window.localStorage;', 'var s = window.localStorage; steal();'),
+    ],
+    ['a storage script cut short', storage_script(session(), 'plain', ORIGIN).split('\n').slice(0, 6).join('\n')],
+  ])('%s is not followed', (_name, script) => {
+    expect(read_storage_script(script)).toBeNull();
+  });
 });

@@ -47,22 +47,56 @@ export function storage_entries(
   ];
 }
 
-/** The storage script for pages of `pageOrigin` (the server base address's origin). */
-export function storage_script(session: SessionForPage, form: TokenForm, pageOrigin: string): string {
-  // Without a server origin no page is ours: no script at all.
-  if (origin_of(pageOrigin) !== pageOrigin) return '';
-  const writes = storage_entries(session, form)
-    .map(([key, value]) => `    s.setItem(${js_string(key)}, ${js_string(value)});`)
-    .join('\n');
+function script_of(pageOrigin: string, entries: [string, string][]): string {
+  const writes = entries.map(([key, value]) => `    s.setItem(${js_string(key)}, ${js_string(value)});`);
   return [
     '(function () {',
     '  try {',
     `    if (window.location.origin !== ${js_string(pageOrigin)}) return;`,
     '    var s = window.localStorage;',
-    writes,
+    ...writes,
     '  } catch (e) {}',
     '})();',
     // The phones' web view wants a script to end on a value.
     'true;',
   ].join('\n');
+}
+
+/** The storage script for pages of `pageOrigin` (the server base address's origin). */
+export function storage_script(session: SessionForPage, form: TokenForm, pageOrigin: string): string {
+  // Without a server origin no page is ours: no script at all.
+  if (origin_of(pageOrigin) !== pageOrigin) return '';
+  return script_of(pageOrigin, storage_entries(session, form));
+}
+
+export interface StoragePlan {
+  origin: string;
+  entries: [key: string, value: string][];
+}
+
+const LITERAL = '("(?:[^"\\\\]|\\\\.)*")';
+const ORIGIN_LINE = new RegExp(`^    if \\(window\\.location\\.origin !== ${LITERAL}\\) return;$`);
+const WRITE_LINE = new RegExp(`^    s\\.setItem\\(${LITERAL}, ${LITERAL}\\);$`);
+
+/**
+ * What a script made by storage_script writes, and for which origin, so that a host that may
+ * not evaluate text (the browser, under the server's policy) can write the same entries itself.
+ * Any other text gives null: only a script this module made is ever followed.
+ */
+export function read_storage_script(script: string): StoragePlan | null {
+  try {
+    const lines = script.split('\n');
+    const origin = ORIGIN_LINE.exec(lines[2] ?? '');
+    if (!origin) return null;
+    const entries: [string, string][] = [];
+    for (const line of lines.slice(4)) {
+      const write = WRITE_LINE.exec(line);
+      if (!write) break;
+      entries.push([JSON.parse(write[1]) as string, JSON.parse(write[2]) as string]);
+    }
+    const plan = { origin: JSON.parse(origin[1]) as string, entries };
+    return script_of(plan.origin, plan.entries) === script ? plan : null;
+  } catch {
+    return null;
+  }
 }
