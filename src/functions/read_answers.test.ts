@@ -1,6 +1,9 @@
 import * as fc from 'fast-check';
 
 import { read_page_message } from '../components/webview/messages';
+import { decode_navigate_to } from '../navigation/notificationTarget';
+import { read_notification_data } from '../platform/push/data';
+import { read_entries } from '../screens/home/NotificationsEntry';
 import type { Reader } from '../lib/narrow';
 import { deal_lines, visits_text, card_is_located, single_user } from '../screens/doctors/card';
 import { type_entries } from '../screens/doctors/dealForm';
@@ -129,6 +132,25 @@ const READERS: [string, (value: unknown) => unknown, unknown][] = [
     { id: 1, user: 3, items: [{ produit: 1, qtt: 2 }], brochure: true, depot: 'principale' },
   ],
   ['page message', read_page_message, JSON.stringify({ id: 3 })],
+  [
+    'notifications list',
+    (v) => read_entries(v, () => undefined),
+    [
+      {
+        id: 1,
+        title: 'Nouveau bon de commande',
+        added: '2026-12-22T09:30:00',
+        description: 'x',
+        data: { title: 't', message: 'm', StackName: 'Orders', navigate_to: '{"screen":"List"}' },
+      },
+    ],
+  ],
+  [
+    'notification data',
+    read_notification_data,
+    { title: 't', message: 'm', StackName: 'Orders', navigate_to: '{"screen":"List"}' },
+  ],
+  ['a notification’s destination', decode_navigate_to, '{"screen":"List","params":{}}'],
   ['stored region tree', STORED_READERS.regions as Reader<unknown>, REGIONS],
   [
     'stored doctor queue',
@@ -274,9 +296,10 @@ test('what the doctor card draws from any read doctor is text', () => {
         expect(deal_lines(deal).every((l) => typeof l === 'string')).toBe(true);
       card_is_located(m);
       single_user(m);
-      // Fields drawn as they are must be texts or numbers, never records.
+      // Fields drawn as they are must be texts, numbers or nothing, never records.
       for (const field of ['id', 'nom', 'last_visite'] as const) {
-        expect(['string', 'number', 'undefined']).toContain(typeof m[field]);
+        const value = m[field];
+        expect(value === null || ['string', 'number', 'undefined'].includes(typeof value)).toBe(true);
       }
     }),
     RUNS,

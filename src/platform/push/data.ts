@@ -20,8 +20,14 @@ export function read_notification_data(value: unknown): NotificationData | undef
   }
   const target = data.navigate_to;
   // A sender that put the record itself instead of its JSON text still means the same place.
-  if (is_record(target)) data.navigate_to = JSON.stringify(target);
-  else if (target !== undefined && target !== false && typeof target !== 'string') {
+  if (is_record(target)) {
+    try {
+      data.navigate_to = JSON.stringify(target);
+    } catch {
+      // A record that cannot be written as JSON names no place.
+      delete data.navigate_to;
+    }
+  } else if (target !== undefined && target !== false && typeof target !== 'string') {
     delete data.navigate_to;
   }
   return data;
