@@ -14,7 +14,6 @@ export type EndpointKey =
   | 'downloads'
   | 'comment'
   | 'login'
-  | 'logout'
   | 'current_user'
   | 'plans'
   | 'plancomment'
@@ -44,7 +43,6 @@ export function buildEndpoints(host: string, devHost: string): Endpoints {
     downloads: `${host}/downloads/api`,
     comment: `${host}/rapports/app/comment/api`,
     login: `${host}/api-auth/`,
-    logout: `${host}/api-auth/logout/`,
     current_user: `${host}/accounts/api/app/current`,
     plans: `${host}/plans/api/`,
     plancomment: `${host}/plans/api/comment/`,

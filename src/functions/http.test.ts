@@ -2,7 +2,7 @@ import { endpoints } from '../config/endpoints';
 import { settings } from '../config/settings';
 import { listen, RELAY, SERVER, TEST_TOKEN, type Loopback } from '../test/loopback';
 import { add_or_update } from './add_or_update';
-import { carries_token, http, install_request_hook, send, set_default_timeout } from './http';
+import { carries_token, http, install_request_hook, REVOKE_URL, send, set_default_timeout } from './http';
 import { set_storage } from './storage';
 
 let server: Loopback;
@@ -39,9 +39,9 @@ describe('the request hook', () => {
   test('lets only the sign-out revocation name its own token; without one it gets the stored one', async () => {
     await set_storage('token', null);
     const other = '89abcdef0123456789abcdef0123456789abcdef';
-    await http.post(endpoints.logout, null, { headers: { authorization: `Token ${other}` } });
-    await http.post(endpoints.logout, null);
-    await http.post(`${endpoints.logout}x`, null, { headers: { authorization: `Token ${other}` } });
+    await http.post(REVOKE_URL, null, { headers: { authorization: `Token ${other}` } });
+    await http.post(REVOKE_URL, null);
+    await http.post(`${REVOKE_URL}x`, null, { headers: { authorization: `Token ${other}` } });
     expect(server.requests.map((r) => r.headers.authorization)).toEqual([`Token ${other}`, 'Token null', 'Token null']);
   });
 

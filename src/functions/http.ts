@@ -69,12 +69,15 @@ export function carries_token(
   return addresses.servers.some((base) => startsWithBase(url, base));
 }
 
+/** Where sign-out revokes its token (not one of the contract's endpoints). */
+export const REVOKE_URL = `${endpoints.host}/api-auth/logout/`;
+
 export async function authorize_request(
   config: InternalAxiosRequestConfig,
 ): Promise<InternalAxiosRequestConfig> {
   if (!carries_token(config.url)) return config;
   // Sign-out has already cleared the stored token: its revocation names the one it ends.
-  if (config.url === endpoints.logout && config.headers.has('authorization')) return config;
+  if (config.url === REVOKE_URL && config.headers.has('authorization')) return config;
   const token = await get_storage('token');
   // Read on every request, never cached, so a sign-out takes effect at the next request.
   config.headers.set('authorization', `Token ${token}`, true);

@@ -219,7 +219,7 @@ function read_deal(value: unknown): Deal | undefined {
 const read_medecin_fields = shape<Medecin>({
   id: is_integer,
   nom: is_string,
-  specialite: is_string,
+  specialite: optional(is_string),
   classification: optional(is_string),
   flag: optional(either(is_number, is_boolean)),
   telephone: optional(is_string),
@@ -237,24 +237,23 @@ const read_medecin_fields = shape<Medecin>({
   updatable: optional(is_boolean),
 });
 
-/** A doctor of a list page; its visit counts, followers and deals are read item by item. */
+/**
+ * A doctor of a list page, kept as it came; its visit counts, followers and deals, where it has
+ * them, are read item by item (a list that is not one reads as empty).
+ */
 export function read_medecin(value: unknown): Medecin | undefined {
   const m = read_medecin_fields(value);
   if (!m) return undefined;
-  return {
-    ...m,
-    classification: m.classification ?? '',
-    telephone: m.telephone ?? '',
-    adresse: m.adresse ?? '',
-    email: m.email ?? '',
-    flag: m.flag ?? 0,
-    commune: m.commune ?? 0,
-    lat: m.lat ?? '',
-    lon: m.lon ?? '',
-    visites: items(m.visites, read_visit_count, 'get_medecins'),
-    users: items(m.users, read_user_ref, 'get_medecins'),
-    deals: items(m.deals, read_deal, 'get_medecins'),
-  };
+  const listed = <T>(field: unknown, read: Reader<T>) =>
+    field === undefined ? undefined : items(field, read, 'get_medecins');
+  const read: Medecin = { ...m };
+  const visites = listed(m.visites, read_visit_count);
+  const users = listed(m.users, read_user_ref);
+  const deals = listed(m.deals, read_deal);
+  if (visites) read.visites = visites;
+  if (users) read.users = users;
+  if (deals) read.deals = deals;
+  return read;
 }
 
 const read_summary = shape<SpecialitySummary>({ specialite: is_string, nbr_visites: is_number });

@@ -8,7 +8,10 @@ import { DOWNLOAD_FAILED, share_by_number, share_image, type ShareOutcome } from
 import { set_storage } from './storage';
 
 jest.mock('../platform/download', () => require('../platform/download/node'));
-jest.mock('../platform/share', () => ({ share_file: jest.fn(async () => {}), share_text: jest.fn() }));
+jest.mock('../platform/share', () => ({
+  share_file: jest.fn(async () => {}),
+  share_text: jest.fn(),
+}));
 jest.mock('../platform/alert', () => ({ show_alert: jest.fn() }));
 
 const shared = share_file as jest.MockedFunction<typeof share_file>;
@@ -20,7 +23,9 @@ let server: Loopback;
 beforeAll(async () => {
   install_request_hook();
   server = await listen(SERVER, (request) =>
-    request.url.endsWith('/12.jpg') || request.url === '/media/orders/o.jpg'
+    request.url.endsWith('/12.jpg') ||
+    request.url.endsWith(`/12-${'a1'.repeat(16)}.jpg`) ||
+    request.url === '/media/orders/o.jpg'
       ? { status: 200, body: PICTURE }
       : request.url.includes('/gone') || request.url.endsWith('/99.jpg')
         ? { reset: true }
@@ -39,14 +44,56 @@ beforeEach(async () => {
 
 describe('sharing a picture', () => {
   test.each<[string, () => Promise<ShareOutcome>, string, ShareOutcome, boolean]>([
-    ['by number, 200', () => share_by_number('/static/share/orders/', 12), '/static/share/orders/12.jpg', 'shared', false],
-    ['by number as text', () => share_by_number('/static/share/exit_orders/', '12'), '/static/share/exit_orders/12.jpg', 'shared', false],
-    ['by the name the page gives', () => share_by_number('/static/share/orders/', `12-${'a1'.repeat(16)}`), `/static/share/orders/12-${'a1'.repeat(16)}.jpg`, 'shared', false],
-    ['by path, 200', () => share_image('/media/orders/o.jpg'), '/media/orders/o.jpg', 'shared', false],
-    ['by number, 404', () => share_by_number('/static/share/orders/', 404), '/static/share/orders/404.jpg', 'not-found', false],
+    [
+      'by number, 200',
+      () => share_by_number('/static/share/orders/', 12),
+      '/static/share/orders/12.jpg',
+      'shared',
+      false,
+    ],
+    [
+      'by number as text',
+      () => share_by_number('/static/share/exit_orders/', '12'),
+      '/static/share/exit_orders/12.jpg',
+      'shared',
+      false,
+    ],
+    [
+      'by the name the page gives',
+      () => share_by_number('/static/share/orders/', `12-${'a1'.repeat(16)}`),
+      `/static/share/orders/12-${'a1'.repeat(16)}.jpg`,
+      'shared',
+      false,
+    ],
+    [
+      'by path, 200',
+      () => share_image('/media/orders/o.jpg'),
+      '/media/orders/o.jpg',
+      'shared',
+      false,
+    ],
+    [
+      'by number, 404',
+      () => share_by_number('/static/share/orders/', 404),
+      '/static/share/orders/404.jpg',
+      'not-found',
+      false,
+    ],
     ['by path, 404', () => share_image('/media/none.jpg'), '/media/none.jpg', 'not-found', false],
-    ['by number, download fails', () => share_by_number('/static/share/orders/', 99), '/static/share/orders/99.jpg', 'failed', false],
-    ['by path, download fails', () => share_image('/media/gone.jpg'), '/media/gone.jpg', 'failed', true],
+    [
+      'by number, download fails',
+      () => share_by_number('/static/share/orders/', 99),
+      '/static/share/orders/99.jpg',
+      'failed',
+      false,
+    ],
+    [
+      'by path, download fails',
+      () => share_image('/media/gone.jpg'),
+      '/media/gone.jpg',
+      'failed',
+      true,
+    ],
   ])('%s', async (_name, run, path, outcome, alert) => {
     expect(await run()).toBe(outcome);
     expect(server.requests.map((r) => [r.method, r.url])).toEqual([['GET', path]]);
@@ -65,7 +112,10 @@ describe('sharing a picture', () => {
   });
 
   test('every share gets a file of its own', async () => {
-    await Promise.all([share_by_number('/static/share/orders/', 12), share_by_number('/static/share/orders/', 12)]);
+    await Promise.all([
+      share_by_number('/static/share/orders/', 12),
+      share_by_number('/static/share/orders/', 12),
+    ]);
     const [a, b] = shared.mock.calls.map(([file]) => file.url);
     expect(a).not.toBe(b);
   });
@@ -75,13 +125,18 @@ describe('sharing a picture', () => {
     const logged = jest.spyOn(console, 'error');
     expect(await share_image('/media/orders/o.jpg')).toBe('shared');
     expect(alerted).not.toHaveBeenCalled();
-    expect(logged).toHaveBeenCalledWith(expect.stringContaining('error from share_image share sheet'));
+    expect(logged).toHaveBeenCalledWith(
+      expect.stringContaining('error from share_image share sheet'),
+    );
     logged.mockRestore();
   });
 
   test.each<[string, () => Promise<ShareOutcome>]>([
     ['a number that is not one', () => share_by_number('/static/share/orders/', '12/../../x')],
-    ['a name with more than the code', () => share_by_number('/static/share/orders/', `12-${'a1'.repeat(16)}/../x`)],
+    [
+      'a name with more than the code',
+      () => share_by_number('/static/share/orders/', `12-${'a1'.repeat(16)}/../x`),
+    ],
     ['no number', () => share_by_number('/static/share/orders/', { id: 3 })],
     ['an address of another host', () => share_image('@evil.example/x.jpg')],
     ['a path to another host', () => share_image('//evil.example/x.jpg')],

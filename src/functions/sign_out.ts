@@ -1,7 +1,6 @@
-import { endpoints } from '../config/endpoints';
 import type { AppDispatch } from '../store';
 import { LOGOUT } from '../store/actions';
-import { send } from './http';
+import { REVOKE_URL, send } from './http';
 import { new_idempotency_key } from './idempotency';
 import { log, log_error } from './logger';
 import { get_storage } from './storage';
@@ -22,7 +21,7 @@ export async function sign_out(dispatch: AppDispatch): Promise<void> {
   try {
     await send(
       REVOKE_TIMEOUT_MS,
-      { method: 'POST', url: endpoints.logout, headers: { authorization: `Token ${token}` } },
+      { method: 'POST', url: REVOKE_URL, headers: { authorization: `Token ${token}` } },
       { idempotencyKey: new_idempotency_key() },
     );
     log('token revoked at sign-out');
