@@ -20,11 +20,17 @@ const form = (fields: Record<string, string>) => ({
   payload: new URLSearchParams(fields).toString(),
 });
 
+// Signs in through the browser form as a browser would: the form first, then its token and cookie.
 async function browserSession(w: World, username: DemoUser): Promise<string> {
+  const page = await w.app.inject({ method: 'GET', url: '/accounts/login/' });
+  const csrfCookie = String(page.headers['set-cookie']).split(';')[0];
+  const csrf = /name="csrf" value="([0-9a-f]+)"/.exec(page.body)?.[1] ?? '';
+  const sent = form({ csrf, username, password: DEMO_PASSWORD, next: '/admin/' });
   const res = await w.app.inject({
     method: 'POST',
     url: '/accounts/login/',
-    ...form({ username, password: DEMO_PASSWORD, next: '/admin/' }),
+    ...sent,
+    headers: { ...sent.headers, cookie: csrfCookie },
   });
   return String(res.headers['set-cookie']).split(';')[0];
 }
