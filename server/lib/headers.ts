@@ -24,8 +24,10 @@ export const securityHeaders: FastifyHelmetOptions = {
     useDefaults: false,
     directives: CONTENT_SECURITY_POLICY,
   },
-  // A page's address can carry the token (the evaluation page): never pass it on.
-  referrerPolicy: { policy: 'no-referrer' },
+  // Addresses never go to another site. Within the site they do, so that a form posted from
+  // one of its pages names its origin (the administration checks it); the company pages, whose
+  // address can carry the token, send none at all (pages.ts).
+  referrerPolicy: { policy: 'same-origin' },
   // Pictures and PDFs are opened by the phone's own browser and download service.
   crossOriginResourcePolicy: { policy: 'same-site' },
   // The pages open the administration site and PDFs in new windows.

@@ -36,7 +36,7 @@ describe('security headers', () => {
 
   const token = () => w.tokens.delegue1;
   // One request of each kind of answer the server gives.
-  const KINDS: [string, () => InjectOptions, number][] = [
+  const KINDS: [string, () => InjectOptions, number, string?][] = [
     ['an API list', () => ({ url: '/medecins/app/api/', headers: auth(token()) }), 200],
     ['an API refusal', () => ({ url: '/medecins/app/api/' }), 401],
     ['an API bad input', () => ({ url: '/medecins/app/api/?page=x', headers: auth(token()) }), 400],
@@ -44,7 +44,8 @@ describe('security headers', () => {
     ['a sign-in', () => ({ method: 'POST', url: '/api-auth/', payload: { username: 'delegue1', password: DEMO_PASSWORD } }), 200],
     ['the web app', () => ({ url: '/', headers: { accept: 'text/html' } }), 200],
     ['an app route reloaded', () => ({ url: '/Medecins/List', headers: { accept: 'text/html' } }), 200],
-    ['a company page', () => ({ url: '/orders/front/?is_mobile=1' }), 200],
+    // Its address can carry the token: no referrer at all.
+    ['a company page', () => ({ url: '/monthly_evaluations_front_mobile/' }), 200, 'no-referrer'],
     ['a page script', () => ({ url: '/front/scripts/page.js' }), 200],
     ['the pages’ API', () => ({ url: '/front/api/me', headers: auth(token()) }), 200],
     ['the browser sign-in form', () => ({ url: '/accounts/login/' }), 200],
@@ -52,12 +53,12 @@ describe('security headers', () => {
     ['an uploaded photo', () => ({ url: upload }), 200],
   ];
 
-  for (const [label, request, status] of KINDS) {
-    test(`${label} carries nosniff, no referrer and a policy framed by this origin only`, async () => {
+  for (const [label, request, status, referrer = 'same-origin'] of KINDS) {
+    test(`${label} carries nosniff, ${referrer} and a policy framed by this origin only`, async () => {
       const res = await w.app.inject(request());
       assert.equal(res.statusCode, status);
       assert.equal(res.headers['x-content-type-options'], 'nosniff');
-      assert.equal(res.headers['referrer-policy'], 'no-referrer');
+      assert.equal(res.headers['referrer-policy'], referrer);
       const csp = policy(res.headers['content-security-policy']);
       assert.deepEqual(csp.get('frame-ancestors'), ["'self'"]);
       assert.deepEqual(csp.get('script-src'), ["'self'"], 'scripts from files of this origin only');
