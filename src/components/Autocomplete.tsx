@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text } from 'react-native';
-import { Searchbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '../theme';
+import { SearchField } from './SearchField';
 
 /** The height of the closed control, so a form can hold its place while it is hidden. */
 export const AUTOCOMPLETE_HEIGHT = 44;
@@ -73,10 +73,11 @@ export function Autocomplete<C extends Choice>({
         </Text>
       </Pressable>
       {/* The device's back action closes the sheet without a choice. */}
-      <Modal visible={open} animationType="slide" onRequestClose={close}>
+      <Modal visible={open} animationType="slide" onRequestClose={close} aria-label={searchPlaceHolder}>
         <SafeAreaView style={styles.sheet}>
-          <Searchbar
+          <SearchField
             placeholder={searchPlaceHolder}
+            accessibilityLabel={searchPlaceHolder}
             value={search}
             onChangeText={setSearch}
             icon="arrow-left"

@@ -1,21 +1,38 @@
-import type { ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useFocusTrap } from '../platform/focusTrap';
 
 export type DrawerDisplay = 'flex' | 'none';
 
 interface Props {
   display: DrawerDisplay;
   setdisplay: (display: DrawerDisplay) => void;
+  /** What screen readers call the open panel. */
+  label?: string;
   children?: ReactNode;
 }
 
 /**
  * A side panel over the whole screen: the content on the left 60 %, a dimmed area on the right
- * that closes it. Closed, it is hidden but kept, so its controls remember what they show.
+ * that closes it. Closed, it is hidden but kept, so its controls remember what they show. Open,
+ * it holds the focus and hides the screen behind it from screen readers; Escape closes it.
  */
-export function CustomDrawer({ display, setdisplay, children }: Props) {
+export function CustomDrawer({ display, setdisplay, label = 'Filtres', children }: Props) {
+  const cover = useRef<View>(null);
+  const open = display === 'flex';
+  const close = useCallback(() => setdisplay('none'), [setdisplay]);
+  useFocusTrap(open, cover, close);
   return (
-    <View style={[styles.cover, { display }]} accessibilityElementsHidden={display === 'none'}>
+    <View
+      ref={cover}
+      style={[styles.cover, { display }]}
+      role={open ? 'dialog' : undefined}
+      aria-modal={open}
+      aria-label={label}
+      accessibilityViewIsModal={open}
+      accessibilityElementsHidden={!open}
+    >
       <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
         {children}
       </ScrollView>
@@ -23,7 +40,7 @@ export function CustomDrawer({ display, setdisplay, children }: Props) {
         style={styles.dim}
         accessibilityRole="button"
         accessibilityLabel="Fermer le panneau"
-        onPress={() => setdisplay('none')}
+        onPress={close}
       />
     </View>
   );

@@ -1,17 +1,17 @@
 // The rows of a filter panel: a caption above a drop-down, a date button or a text field.
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
 import { Text } from 'react-native-paper';
 
 import { shown_date } from '../lib/dates';
 import { colors } from '../theme';
+import { Select } from './Select';
 
 /** A caption as screen readers and tests name it: " Deal: " is "Deal". */
 export function caption_name(label: string): string {
   return label.replace(/[\s:]+$/, '').trim();
 }
 
-interface DropdownRowProps<T> {
+interface DropdownRowProps<T extends object> {
   label: string;
   data: T[];
   labelField: keyof T & string;
@@ -21,7 +21,7 @@ interface DropdownRowProps<T> {
   onChange: (entry: T) => void;
 }
 
-export function DropdownRow<T>({
+export function DropdownRow<T extends object>({
   label,
   data,
   labelField,
@@ -32,17 +32,14 @@ export function DropdownRow<T>({
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
-      <Dropdown
+      <Select
         style={styles.box}
         data={data}
         labelField={labelField}
         valueField={valueField}
-        value={value as T[keyof T] & string}
+        value={value}
         placeholder="tous"
-        placeholderStyle={styles.text}
-        selectedTextStyle={styles.text}
-        itemTextStyle={styles.text}
-        activeColor={colors.greenTint}
+        textStyle={styles.text}
         maxHeight={320}
         accessibilityLabel={caption_name(label)}
         onChange={onChange}

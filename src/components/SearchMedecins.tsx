@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Searchbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { get_list, type SearchItem } from '../functions/get_list';
@@ -9,6 +9,7 @@ import { log_error } from '../functions/logger';
 import { latest_only, repeat_until_success } from '../functions/repeat';
 import { colors } from '../theme';
 import { initial_kind, search_index, type Kind } from './SearchMedecinsList';
+import { SearchField } from './SearchField';
 
 export const SEARCH_RETRY_MS = 1000;
 /** How many entries the open list draws at first, and how many more at each batch. */
@@ -169,7 +170,7 @@ export function SearchMedecins(props: SearchMedecinsProps) {
             <Button
               mode="contained"
               icon="reload"
-              buttonColor={colors.green}
+              buttonColor={colors.greenFill}
               textColor={colors.white}
               labelStyle={styles.bigLabel}
               onPress={() => load(search)}
@@ -203,7 +204,7 @@ export function SearchMedecins(props: SearchMedecinsProps) {
           ) : null}
 
           <View style={styles.searchRow}>
-            <Searchbar
+            <SearchField
               placeholder={searchPlaceHolder}
               accessibilityLabel={searchPlaceHolder}
               value={search}

@@ -63,7 +63,7 @@ export function AppEntryPoint() {
             options={{
               title: route.title ?? '',
               headerShown: route.navigatorHeader,
-              headerTintColor: colors.green,
+              headerTintColor: colors.greenText,
             }}
           />
         ))}

@@ -16,11 +16,19 @@ export async function pass_time(ms: number): Promise<void> {
   await settle();
 }
 
+/** The open list of a drop-down's options, named like the drop-down and drawn after it. */
+export function options(label: string) {
+  const named = screen.getAllByLabelText(label);
+  const list = named[named.length - 1];
+  if (named.length < 2 || !list) throw new Error(`The drop-down "${label}" is not open`);
+  return within(list);
+}
+
 /** Opens a drop-down by its label and picks an entry. */
 export async function pick(label: string, entry: string): Promise<void> {
-  fireEvent.press(screen.getByLabelText(label));
+  fireEvent.press(screen.getByRole('combobox', { name: label }));
   await settle();
-  fireEvent.press(within(screen.getByLabelText(`${label} flatlist`)).getByText(entry));
+  fireEvent.press(options(label).getByRole('option', { name: entry }));
   await settle();
 }
 

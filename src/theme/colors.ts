@@ -6,6 +6,8 @@ export const colors = {
   green: '#2da231',
   /** The same green darkened for small text on white or light grey (4.7:1 on #eeeeee). */
   greenText: '#217924',
+  /** The darker green behind small white text (buttons, a chosen chip): 5.5:1. */
+  greenFill: '#217924',
   /** A faint green behind the chosen entry of a drop-down. */
   greenTint: '#e6f4e6',
   white: '#ffffff',
@@ -20,7 +22,7 @@ export const colors = {
   /** Titles and body text of the home, profile and filter screens (a green-tinted black). */
   ink: '#1d2b1f',
   /** Labels beside values on those screens. */
-  inkMuted: '#6b7b6d',
+  inkMuted: '#5a6a5c',
   /** Values in fields and lists. */
   textStrong: '#222222',
   /** Body text of cards and summaries. */
@@ -29,8 +31,8 @@ export const colors = {
   caption: '#666666',
   /** Icons and small print of a doctor's card. */
   iconGrey: '#757575',
-  /** A user chip that is not chosen. */
-  chipGrey: '#9e9e9e',
+  /** A user chip that is not chosen (white text on it at 6:1). */
+  chipGrey: '#616161',
   /** The outline of a drop-down. */
   outlineStrong: '#888888',
   /** Underlines of fields and check boxes. */

@@ -4,13 +4,15 @@ import { colors } from './colors';
 
 /**
  * The material theme every toolkit control draws with (dialogs, date picker, search sheet,
- * check boxes): the app's green and its shades in place of the toolkit's default lilac.
+ * check boxes): the app's green and its shades in place of the toolkit's default lilac. The
+ * toolkit writes small text in its primary colour (dialog buttons, the calendar's days) and
+ * small white text on it, so its primary is the darker shade that reads at 4.5:1 both ways.
  */
 export const paperTheme: MD3Theme = {
   ...MD3LightTheme,
   colors: {
     ...MD3LightTheme.colors,
-    primary: colors.green,
+    primary: colors.greenFill,
     onPrimary: colors.white,
     primaryContainer: '#c8ecc9',
     onPrimaryContainer: '#0a3a0c',

@@ -4,13 +4,13 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
-  Checkbox,
   Text,
   TextInput,
   type TextInputProps,
 } from 'react-native-paper';
 
 import { Autocomplete, AUTOCOMPLETE_HEIGHT } from '../../components/Autocomplete';
+import { CheckRow } from '../../components/CheckRow';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import type { Classification } from '../../functions/get_classifications';
 import type { Speciality } from '../../functions/get_specialities';
@@ -168,22 +168,14 @@ export function DoctorForm({
           )}
         </Field>
 
-        <Checkbox.Item
-          label="Flag"
-          status={values.flag ? 'checked' : 'unchecked'}
-          onPress={() => set('flag', !values.flag)}
-          color={colors.green}
-          position="leading"
-          labelStyle={styles.flagLabel}
-          style={styles.flag}
-        />
+        <CheckRow label="Flag" checked={!!values.flag} onPress={() => set('flag', !values.flag)} />
 
         {textField('note', 'Note', { multiline: true })}
 
         <Pressable style={styles.section} onPress={onAddDeal}>
           <View style={styles.sectionHead}>
             <Text style={styles.heading}>Deals</Text>
-            <Button mode="contained" icon="plus" buttonColor={colors.green} onPress={onAddDeal}>
+            <Button mode="contained" icon="plus" buttonColor={colors.greenFill} onPress={onAddDeal}>
               Ajouter deal
             </Button>
           </View>
@@ -193,7 +185,7 @@ export function DoctorForm({
         <Pressable style={styles.section} onPress={getloc}>
           <View style={styles.sectionHead}>
             <Text style={styles.heading}>Localisation</Text>
-            <Button mode="contained" icon="map-marker" buttonColor={colors.green} onPress={getloc}>
+            <Button mode="contained" icon="map-marker" buttonColor={colors.greenFill} onPress={getloc}>
               Localiser
             </Button>
           </View>
@@ -217,7 +209,7 @@ export function DoctorForm({
         {isNew || medecin.updatable === true ? (
           <Button
             mode="contained"
-            buttonColor={colors.green}
+            buttonColor={colors.greenFill}
             onPress={() => onSubmit(values)}
             style={styles.save}
             contentStyle={styles.saveContent}
@@ -245,8 +237,6 @@ const styles = StyleSheet.create({
   field: { marginBottom: 10, backgroundColor: 'white' },
   caption: { fontSize: 12, color: colors.caption },
   emptyControl: { height: AUTOCOMPLETE_HEIGHT },
-  flag: { paddingHorizontal: 0 },
-  flagLabel: { textAlign: 'left' },
   section: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,

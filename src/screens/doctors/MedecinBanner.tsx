@@ -25,5 +25,5 @@ export function MedecinBanner({
 const styles = StyleSheet.create({
   box: { backgroundColor: colors.panel, borderRadius: 6, padding: 10, marginBottom: 8 },
   text: { fontSize: 16, fontWeight: 'bold' },
-  green: { color: colors.green, fontWeight: 'bold' },
+  green: { color: colors.greenText, fontWeight: 'bold' },
 });

@@ -83,7 +83,7 @@ describe('a doctor card', () => {
   });
 
   test.each([
-    ['one user', 1, 'red'],
+    ['one user', 1, '#b3261e'],
     ['two users', 2, '#757575'],
     ['no user', 0, '#757575'],
   ])('followed by %s: the user line is %s', (_case, count, colour) => {

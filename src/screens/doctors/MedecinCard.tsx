@@ -96,7 +96,7 @@ export const MedecinCard = memo(function MedecinCard({ medecin, onOpen }: Props)
           <Text style={styles.lastVisit}>{m.last_visite}</Text>
         </Text>
         <Text style={styles.line}>{` ${visits_text(m.visites)}`}</Text>
-        <Text style={[styles.line, { color: single_user(m) ? 'red' : GREY }]}>
+        <Text style={[styles.line, { color: single_user(m) ? colors.danger : GREY }]}>
           {' '}
           <MaterialCommunityIcons name="account-multiple" size={14} />
           {` ${m.commercial ?? ''} `}
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   },
   line: { fontSize: 13, color: colors.textBody, marginVertical: 1 },
   bold: { fontWeight: 'bold' },
-  id: { color: colors.green },
+  id: { color: colors.greenText },
   lastVisit: { fontSize: 15, color: 'black' },
   actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   unlocated: { backgroundColor: 'orange', borderRadius: 6, padding: 8, marginTop: 6 },

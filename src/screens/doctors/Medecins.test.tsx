@@ -1,10 +1,10 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { install_request_hook } from '../../functions/http';
 import type { DatePickerComponent } from '../../platform/datePicker/types';
 import type { CurrentUser } from '../../store/user';
 import { listen, SERVER, startFakeClock, type Answer, type Loopback } from '../../test/loopback';
-import { list_scroller, pass_time, pick, sent_queries, settle } from '../../test/lists';
+import { list_scroller, options, pass_time, pick, sent_queries, settle } from '../../test/lists';
 import { renderWithStore } from '../../test/render';
 import type { Medecin } from './medecin';
 import { MedecinsStack } from './MedecinsStack';
@@ -323,7 +323,7 @@ describe('the filter panel', () => {
     expect(screen.getByLabelText('Pays')).toHaveTextContent('Algérie');
     fireEvent.press(screen.getByLabelText('Pays'));
     await settle();
-    const list = within(screen.getByLabelText('Pays flatlist'));
+    const list = options('Pays');
     expect(list.getByText('Algérie')).toBeTruthy();
     expect(list.queryByText('Tunisie')).toBeNull();
   });

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Chip, FAB, Searchbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Chip, FAB, Text } from 'react-native-paper';
 
 import type { DrawerDisplay } from '../../components/CustomDrawer';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -27,6 +27,7 @@ import {
   start_values,
   type ListValues,
 } from './query';
+import { SearchField } from '../../components/SearchField';
 
 type Props = NativeStackScreenProps<MedecinsParamList, 'List'>;
 
@@ -136,7 +137,7 @@ export function Medecins({ navigation }: Props) {
         />
       </ScreenHeader>
       {display === 'none' ? (
-        <Searchbar
+        <SearchField
           placeholder="Mot clés"
           accessibilityLabel="Mot clés"
           value={search}
@@ -206,7 +207,7 @@ const styles = StyleSheet.create({
   searchInput: { minHeight: 44 },
   chips: { paddingHorizontal: 6, paddingVertical: 4, flexGrow: 0 },
   chip: { marginHorizontal: 3, backgroundColor: colors.chipGrey },
-  chipChosen: { backgroundColor: colors.green },
+  chipChosen: { backgroundColor: colors.greenFill },
   chipText: { color: 'white' },
   chipTextChosen: { color: 'white', fontWeight: 'bold' },
   summary: {

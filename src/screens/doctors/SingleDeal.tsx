@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
 import { ProduitVisite } from '../../components/ProduitVisite';
+import { Select } from '../../components/Select';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { endpoints } from '../../config/endpoints';
 import { useActionKeys } from '../../functions/idempotency';
@@ -95,7 +95,7 @@ export function SingleDeal({ route, navigation }: Props) {
         <MedecinBanner medecin={medecin} style={styles.banner} />
 
         <Text style={styles.label}> Type du deal</Text>
-        <Dropdown
+        <Select
           data={entries}
           labelField="description"
           valueField="id"
@@ -187,7 +187,7 @@ export function SingleDeal({ route, navigation }: Props) {
           <Button
             mode="contained"
             icon="send"
-            buttonColor={colors.green}
+            buttonColor={colors.greenFill}
             onPress={() => void send()}
             style={styles.send}
             contentStyle={styles.sendContent}

@@ -89,7 +89,7 @@ export function Login() {
           <Button
             mode="contained"
             icon="login"
-            buttonColor={colors.green}
+            buttonColor={colors.greenFill}
             style={styles.button}
             contentStyle={styles.buttonContent}
             onPress={() => void signIn()}
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
   },
   logo: { width: 120, height: 120, resizeMode: 'contain', alignSelf: 'center', marginBottom: 28 },
   field: { marginBottom: 14, backgroundColor: 'white' },
-  link: { color: colors.green, textAlign: 'right', marginBottom: 22 },
+  link: { color: colors.greenText, textAlign: 'right', marginBottom: 22 },
   button: { borderRadius: 8 },
   buttonContent: { paddingVertical: 6 },
 });

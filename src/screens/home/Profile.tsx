@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: colors.ink },
   content: { padding: 12, gap: 12 },
   section: { backgroundColor: 'white', borderRadius: 10, padding: 14 },
-  heading: { fontWeight: 'bold', color: colors.green, marginBottom: 8, letterSpacing: 0.5 },
+  heading: { fontWeight: 'bold', color: colors.greenText, marginBottom: 8, letterSpacing: 0.5 },
   row: { flexDirection: 'row', marginVertical: 4 },
   pair: { flex: 1, color: colors.ink, paddingRight: 6 },
   wide: { flex: 1 },

@@ -1,15 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
 import { Text } from 'react-native-paper';
 
+import { Select } from '../../components/Select';
 import { useActionKeys } from '../../functions/idempotency';
 import { log, log_error } from '../../functions/logger';
 import { send_exit_order } from '../../functions/send_exit_order';
 import { update_selection, type PickerReport, type SelectionEntry } from '../../lib/selection';
 import { useAppSelector } from '../../store/hooks';
-import { colors } from '../../theme';
 import { DEPOTS, exit_body, exit_draft, type ExitDraft } from './exitOrderForm';
 import { can_send, useFormRecord } from './formRecord';
 import { CheckRow, FormHeader, formStyles, Observation, ProductPickers, SendRow } from './FormParts';
@@ -77,7 +76,7 @@ function ExitOrderFields({ record, toList }: { record: ExitOrder; toList: () => 
       <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
         <View style={formStyles.row}>
           <Text style={formStyles.rowLabel}>Depot</Text>
-          <Dropdown
+          <Select
             data={DEPOT_ROWS}
             labelField="nom"
             valueField="nom"
@@ -86,9 +85,7 @@ function ExitOrderFields({ record, toList }: { record: ExitOrder; toList: () => 
             onChange={(row) => setDraft((d) => ({ ...d, depot: row.nom }))}
             accessibilityLabel="Depot"
             style={formStyles.dropdown}
-            placeholderStyle={formStyles.dropdownText}
-            selectedTextStyle={formStyles.dropdownText}
-            activeColor={colors.surface}
+            textStyle={formStyles.dropdownText}
           />
         </View>
         <CheckRow

@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
 import { Text } from 'react-native-paper';
 
 import { SearchMedecins, UNREACHABLE } from '../../components/SearchMedecins';
+import { Select } from '../../components/Select';
 import { endpoints } from '../../config/endpoints';
 import { useActionKeys } from '../../functions/idempotency';
 import { log, log_error } from '../../functions/logger';
@@ -13,7 +13,6 @@ import { useFetch } from '../../functions/useFetch';
 import { update_selection, type PickerReport, type SelectionEntry } from '../../lib/selection';
 import { show_alert } from '../../platform/alert';
 import { useAppSelector } from '../../store/hooks';
-import { colors } from '../../theme';
 import { can_send, useFormRecord } from './formRecord';
 import { FormHeader, formStyles, Observation, ProductPickers, SendRow } from './FormParts';
 import { ImageSelector } from './ImageSelector';
@@ -163,7 +162,7 @@ function OrderFields({ record, toList }: { record: Order; toList: () => void }) 
         />
         <View style={formStyles.row}>
           <Text style={formStyles.rowLabel}>SuperGros</Text>
-          <Dropdown
+          <Select
             data={rows}
             labelField="name"
             valueField="id"
@@ -172,9 +171,7 @@ function OrderFields({ record, toList }: { record: Order; toList: () => void }) 
             onChange={(row) => set('super_gros', row.id)}
             accessibilityLabel="SuperGros"
             style={formStyles.dropdown}
-            placeholderStyle={formStyles.dropdownText}
-            selectedTextStyle={formStyles.dropdownText}
-            activeColor={colors.greenTint}
+            textStyle={formStyles.dropdownText}
           />
           {failure ? <Text style={formStyles.unreachable}>{UNREACHABLE}</Text> : null}
         </View>

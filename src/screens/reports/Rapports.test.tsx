@@ -1,9 +1,9 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { CurrentUser } from '../../store/user';
 import { SERVER, type Answer } from '../../test/loopback';
 import { a_rapport } from '../../test/rapports';
-import { list_scroller, pass_time, pick, sent_queries, settle } from '../../test/lists';
+import { list_scroller, options, pass_time, pick, sent_queries, settle } from '../../test/lists';
 import { renderWithStore } from '../../test/render';
 import { DELEGATE, serveLoopback, SUPERVISOR } from '../../test/session';
 import type { Rapport } from './rapport';
@@ -144,7 +144,7 @@ describe('the report list', () => {
     await openList(SUPERVISOR);
     fireEvent.press(screen.getByLabelText('Filtrer par Utilisateur'));
     await settle();
-    const entries = within(screen.getByLabelText('Filtrer par Utilisateur flatlist'));
+    const entries = options('Filtrer par Utilisateur');
     for (const name of ['tous', 'superviseur', 'delegue1', 'delegue2']) {
       expect(entries.getByText(name)).toBeTruthy();
     }
@@ -166,7 +166,7 @@ describe('the report list', () => {
     await openList(SUPERVISOR);
     fireEvent.press(screen.getByLabelText('Filtrer par Utilisateur'));
     await settle();
-    fireEvent.changeText(screen.getByLabelText('Filtrer par Utilisateur input'), 'zzz');
+    fireEvent.changeText(screen.getByRole('search', { name: 'Rechercher' }), 'zzz');
     await settle();
     expect(screen.getByText('Aucun Utilisateur')).toBeTruthy();
   });
@@ -368,14 +368,14 @@ describe('the report filter panel', () => {
     expect(loads().at(-1)).toMatchObject({ page: '1', pays: '2', wilaya: '', commune: '' });
     fireEvent.press(screen.getByLabelText('Wilaya'));
     await settle();
-    expect(within(screen.getByLabelText('Wilaya flatlist')).queryByText('Alger')).toBeNull();
+    expect(options('Wilaya').queryByText('Alger')).toBeNull();
   });
 
   test('a delegate is offered their own country only', async () => {
     await openPanel();
     fireEvent.press(screen.getByLabelText('Pays'));
     await settle();
-    const list = within(screen.getByLabelText('Pays flatlist'));
+    const list = options('Pays');
     expect(list.getByText('Algérie')).toBeTruthy();
     expect(list.queryByText('Tunisie')).toBeNull();
   });
@@ -387,7 +387,8 @@ describe('the report filter panel', () => {
     fireEvent.press(screen.getByText('jour suivant'));
     await settle();
     expect(screen.getByLabelText('Date min')).toHaveTextContent('02-04-2026');
-    expect(screen.getByText('Du 2026-04-02')).toBeTruthy();
+    // Behind the open panel, hidden from screen readers, the list shows the same date.
+    expect(screen.getByText('Du 2026-04-02', { includeHiddenElements: true })).toBeTruthy();
     expect(loads().at(-1)).toMatchObject({ page: '1', mindate: '2026-04-02' });
     fireEvent.press(screen.getByLabelText('Fermer les filtres'));
     expect(screen.queryByText('Filtrer les Rapports')).toBeNull();

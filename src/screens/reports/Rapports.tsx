@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
 import { ActivityIndicator, Appbar, Button, FAB, Text } from 'react-native-paper';
 
+import { Select } from '../../components/Select';
 import type { DrawerDisplay } from '../../components/CustomDrawer';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { get_rapports, type RapportsAnswer } from '../../functions/get_rapports';
@@ -224,7 +224,7 @@ export function Rapports({ navigation }: Props) {
         onSummary={toggleSummary}
       />
       {user.is_supervisor ? (
-        <Dropdown
+        <Select
           style={styles.users}
           data={users}
           labelField="label"
@@ -232,16 +232,10 @@ export function Rapports({ navigation }: Props) {
           search
           searchPlaceholder="Rechercher"
           placeholder="Filtrer par Utilisateur"
-          placeholderStyle={styles.usersText}
-          selectedTextStyle={styles.usersText}
-          inputSearchStyle={styles.usersText}
-          itemTextStyle={styles.usersText}
-          activeColor={colors.surface}
+          textStyle={styles.usersText}
           maxHeight={320}
           accessibilityLabel="Filtrer par Utilisateur"
-          flatListProps={{
-            ListEmptyComponent: <Text style={styles.noUser}>Aucun Utilisateur</Text>,
-          }}
+          emptyText="Aucun Utilisateur"
           onChange={chooseUser}
         />
       ) : null}
