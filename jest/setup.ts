@@ -2,6 +2,7 @@
 // one, typed in-memory stand-ins from src/platform otherwise.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { reset_reachability } from '../src/functions/reachability';
 import { clearSecureStore } from '../src/platform/secureStore/memory';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -54,6 +55,7 @@ for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
 
 beforeEach(async () => {
   clearSecureStore();
+  reset_reachability();
   await AsyncStorage.clear();
 });
 

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { colors } from '../theme';
+import { go_back } from '../navigation/goBack';
 
 interface Props {
   title: string;
@@ -24,7 +25,7 @@ export function ScreenHeader({ title, back = true, children }: Props) {
             icon={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
             color="white"
             accessibilityLabel="Retour"
-            onPress={() => navigation.goBack()}
+            onPress={() => go_back(navigation)}
           />
         ) : null}
         <Appbar.Content title={title} titleStyle={styles.title} />

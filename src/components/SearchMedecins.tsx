@@ -10,11 +10,13 @@ import { latest_only, repeat_until_success } from '../functions/repeat';
 import { colors } from '../theme';
 import { initial_kind, search_index, type Kind } from './SearchMedecinsList';
 import { SearchField } from './SearchField';
+import { UNREACHABLE } from './Unreachable';
 
 export const SEARCH_RETRY_MS = 1000;
 /** How many entries the open list draws at first, and how many more at each batch. */
 export const SEARCH_BATCH = 10;
-export const UNREACHABLE = 'Serveur injoignable, nouvelle tentative…';
+
+export { UNREACHABLE };
 const NEVER_VISITED = ' ';
 
 // The search box's own icons, hidden from assistive technology: their buttons carry the names.

@@ -12,6 +12,15 @@ export interface Classification {
  * Calls `receive` with the classifications, repeating every 5000 ms after a failure. The
  * returned function stops the repeats and drops a late answer.
  */
-export function get_classifications(receive: (list: Classification[]) => void): Stop {
-  return load_reference_list(endpoints.classifications, 'get_classifications', read_classifications, receive);
+export function get_classifications(
+  receive: (list: Classification[]) => void,
+  failing?: (failing: boolean) => void,
+): Stop {
+  return load_reference_list(
+    endpoints.classifications,
+    'get_classifications',
+    read_classifications,
+    receive,
+    failing,
+  );
 }

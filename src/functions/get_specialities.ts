@@ -24,8 +24,13 @@ const FIXED_SPECIALITIES: readonly Speciality[] = Object.freeze([
 export function get_specialities(
   receive: (list: Speciality[]) => void,
   withFixedEntries = false,
+  failing?: (failing: boolean) => void,
 ): Stop {
-  return load_reference_list(endpoints.specialities, 'get_specialities', read_specialities, (list) =>
-    receive(withFixedEntries ? [...FIXED_SPECIALITIES, ...list] : list),
+  return load_reference_list(
+    endpoints.specialities,
+    'get_specialities',
+    read_specialities,
+    (list) => receive(withFixedEntries ? [...FIXED_SPECIALITIES, ...list] : list),
+    failing,
   );
 }

@@ -6,11 +6,28 @@ import axios, {
 
 import { endpoints } from '../config/endpoints';
 import { settings } from '../config/settings';
+import { is_unanswered } from './failure';
+import { report_server } from './reachability';
 import { get_storage } from './storage';
 
 /** The app's one HTTP client. Every request that names a time-out sets its shared default. */
 // eslint-disable-next-line import/no-named-as-default-member -- the documented factory
 export const http = axios.create();
+
+// Every request to our servers tells whether they answer: an error status is an answer too.
+http.interceptors.response.use(
+  (response) => {
+    if (carries_token(response.config?.url)) report_server(true);
+    return response;
+  },
+  (error: unknown) => {
+    const url = (error as { config?: { url?: string } } | null)?.config?.url;
+    // A request its owner cancelled says nothing about the server.
+    // eslint-disable-next-line import/no-named-as-default-member -- axios's own test
+    if (carries_token(url) && !axios.isCancel(error)) report_server(!is_unanswered(error));
+    return Promise.reject(error);
+  },
+);
 
 /**
  * Sets the client's shared default time-out; a request that names none runs under the last

@@ -12,6 +12,7 @@ import {
 import { Autocomplete, AUTOCOMPLETE_HEIGHT } from '../../components/Autocomplete';
 import { CheckRow } from '../../components/CheckRow';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { Unreachable } from '../../components/Unreachable';
 import type { Classification } from '../../functions/get_classifications';
 import type { Speciality } from '../../functions/get_specialities';
 import type { Position } from '../../platform/location/types';
@@ -45,6 +46,8 @@ export interface DoctorFormProps {
   classifications: Classification[];
   /** A save is under way: the spinner shows. */
   saving: boolean;
+  /** The form's lists keep failing to load: it says so. */
+  unreachable?: boolean;
   /** The phone's position, or null when it could not be had (the caller has told the user). */
   locate: () => Promise<Position | null>;
   onAddDeal: () => void;
@@ -59,6 +62,7 @@ export function DoctorForm({
   specialities,
   classifications,
   saving,
+  unreachable = false,
   locate,
   onAddDeal,
   onSubmit,
@@ -121,6 +125,7 @@ export function DoctorForm({
   return (
     <View style={styles.screen}>
       <ScreenHeader title={isNew ? 'Ajouter un Médecin' : `Médecin numero ${medecin.id}`} />
+      <Unreachable shown={unreachable} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {isNew ? (
           <>

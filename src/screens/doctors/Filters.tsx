@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { CustomDrawer, type DrawerDisplay } from '../../components/CustomDrawer';
+import { Unreachable } from '../../components/Unreachable';
 import { DateRow, DropdownRow } from '../../components/FilterRows';
 import { RangePickers, type RangeEnd } from '../../components/RangePickers';
 import { colors } from '../../theme';
@@ -27,7 +28,8 @@ interface Props {
 
 /** The doctor filter panel: every choice goes straight to the list, which reloads behind it. */
 export function Filters({ display, setdisplay, setpage, filters }: Props) {
-  const { specialities, products, offered, wilayas, communes } = useFilterChoices(filters);
+  const { specialities, products, offered, wilayas, communes, failing } =
+    useFilterChoices(filters);
   const [picking, setPicking] = useState<RangeEnd | null>(null);
 
   const choose = (choice: FilterRow) => apply_choice(choice, filters, setpage);
@@ -43,6 +45,7 @@ export function Filters({ display, setdisplay, setpage, filters }: Props) {
         />
         <Text style={styles.title}>Filtrer les Clients</Text>
       </View>
+      <Unreachable shown={failing} />
       <DateRow label=" Date min : " date={filters.min_date} onPress={() => setPicking('min')} />
       <DateRow label=" Date max : " date={filters.max_date} onPress={() => setPicking('max')} />
       <DropdownRow

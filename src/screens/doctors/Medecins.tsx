@@ -5,6 +5,7 @@ import { ActivityIndicator, Appbar, Chip, FAB, Text } from 'react-native-paper';
 
 import type { DrawerDisplay } from '../../components/CustomDrawer';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { Unreachable } from '../../components/Unreachable';
 import { get_medecins } from '../../functions/get_medecins';
 import { outbox } from '../../functions/offline_medecins_sync';
 import { show_alert } from '../../platform/alert';
@@ -42,6 +43,7 @@ export function Medecins({ navigation }: Props) {
   const [display, setdisplay] = useState<DrawerDisplay>('none');
   const [summaryShown, setSummaryShown] = useState(true);
   const [loading, setLoading] = useState(false);
+  const [failing, setFailing] = useState(false);
   const { page, search, user: chosenUser } = values;
   const saves = useOutbox();
 
@@ -74,6 +76,7 @@ export function Medecins({ navigation }: Props) {
       },
       setLoading,
       setHasMore,
+      setFailing,
     });
     loaderRef.current = loader;
     return () => loader.stop();
@@ -175,6 +178,7 @@ export function Medecins({ navigation }: Props) {
         </Text>
       ) : null}
       <OutboxStatus summary={saves} onFix={fix} onDiscard={discard} />
+      <Unreachable shown={failing} />
       <View style={styles.body}>
         {list.medecins.length > 0 ? (
           <ListMedecin medecins={list.medecins} navigation={navigation} pagination={pagination} />

@@ -53,6 +53,8 @@ export function Single({ route, navigation }: Props) {
   const [specialities, setSpecialities] = useState<Speciality[]>([]);
   const [classifications, setClassifications] = useState<Classification[]>([]);
   const [saving, setSaving] = useState(false);
+  const [specialitiesFailing, setSpecialitiesFailing] = useState(false);
+  const [classificationsFailing, setClassificationsFailing] = useState(false);
   const sending = useRef(false);
   const alive = useRef(true);
   const keys = useActionKeys();
@@ -61,8 +63,8 @@ export function Single({ route, navigation }: Props) {
 
   useEffect(() => {
     navigation.setOptions({ title: isNew ? 'Nouveau medecin' : 'Detail du medecin' });
-    const stopSpecialities = get_specialities(setSpecialities);
-    const stopClassifications = get_classifications(setClassifications);
+    const stopSpecialities = get_specialities(setSpecialities, false, setSpecialitiesFailing);
+    const stopClassifications = get_classifications(setClassifications, setClassificationsFailing);
     // Once per opening: asking again at every keystroke would put a refused dialog back each time.
     void request_location_permission(LOCATION_RATIONALE).then((answer) =>
       log('location permission', answer),
@@ -125,6 +127,7 @@ export function Single({ route, navigation }: Props) {
       specialities={offered}
       classifications={classifications}
       saving={saving}
+      unreachable={specialitiesFailing || classificationsFailing}
       locate={locate}
       onAddDeal={() => navigation.navigate('DetailsDeal', { medecin })}
       onSubmit={(values) => void post_medecin(values)}

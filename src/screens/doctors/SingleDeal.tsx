@@ -6,6 +6,7 @@ import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { ProduitVisite } from '../../components/ProduitVisite';
 import { Select } from '../../components/Select';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { Unreachable } from '../../components/Unreachable';
 import { endpoints } from '../../config/endpoints';
 import { useActionKeys } from '../../functions/idempotency';
 import { log_error } from '../../functions/logger';
@@ -36,7 +37,7 @@ export function SingleDeal({ route, navigation }: Props) {
   const medecin = useReceivedMedecin(route.params);
   const produits = useAppSelector((state) => state.produits.produits);
 
-  const [types] = useFetch<DealType[]>([], { url: endpoints.deals_type, method: 'GET' });
+  const [types, , typesFailure] = useFetch<DealType[]>([], { url: endpoints.deals_type, method: 'GET' });
   const entries = useMemo(() => type_entries(types), [types]);
 
   const [start, setStart] = useState(() => new Date());
@@ -91,6 +92,7 @@ export function SingleDeal({ route, navigation }: Props) {
   return (
     <View style={styles.screen}>
       <ScreenHeader title="Ajouter un Deal" />
+      <Unreachable shown={typesFailure !== null} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <MedecinBanner medecin={medecin} style={styles.banner} />
 

@@ -12,6 +12,8 @@ export interface LoaderDeps {
   setList: (list: MedecinsList) => void;
   setLoading: (loading: boolean) => void;
   setHasMore: (hasMore: boolean) => void;
+  /** Whether the last try failed: the screen says the server cannot be reached meanwhile. */
+  setFailing?: (failing: boolean) => void;
   retryMs?: number;
 }
 
@@ -53,9 +55,13 @@ export function make_list_loader(deps: LoaderDeps): ListLoader {
           delayMs: deps.retryMs ?? RELOAD_MS,
           onSuccess: (hasMore) => {
             deps.setLoading(false);
+            deps.setFailing?.(false);
             deps.setHasMore(hasMore);
           },
-          onFailure: () => deps.setLoading(false),
+          onFailure: () => {
+            deps.setLoading(false);
+            deps.setFailing?.(true);
+          },
         }),
       );
     },

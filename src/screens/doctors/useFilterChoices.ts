@@ -20,8 +20,9 @@ export function useFilterChoices({ pays, wilaya }: IdFilterPair) {
   const countries = useAppSelector((state) => state.regions.countries);
   const produits = useAppSelector((state) => state.produits.produits);
   const [specialities, setSpecialities] = useState<Speciality[]>([]);
+  const [failing, setFailing] = useState(false);
 
-  useEffect(() => get_specialities(setSpecialities, true), []);
+  useEffect(() => get_specialities(setSpecialities, true, setFailing), []);
 
   const products = useMemo(() => product_choices(produits), [produits]);
   const offered = useMemo(() => country_choices(countries, user), [countries, user]);
@@ -30,5 +31,5 @@ export function useFilterChoices({ pays, wilaya }: IdFilterPair) {
     () => commune_choices(countries, pays, wilaya),
     [countries, pays, wilaya],
   );
-  return { specialities, products, offered, wilayas, communes };
+  return { specialities, products, offered, wilayas, communes, failing };
 }

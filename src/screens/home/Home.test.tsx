@@ -12,6 +12,7 @@ import {
   serveLoopback,
 } from '../../test/session';
 import { get_storage, set_storage } from '../../functions/storage';
+import { send } from '../../functions/http';
 import { menu_cards } from './menu';
 import { placeholderUser } from '../../store/user';
 
@@ -86,12 +87,31 @@ describe('the home menu', () => {
 
   test('the network icon follows the watcher: online only when the server is reachable', async () => {
     await openSignedIn(server.current, answering(DELEGATE));
-    expect(screen.getByLabelText('Hors ligne')).toBeTruthy();
     const listener = (NetInfo.addEventListener as jest.Mock).mock.calls.at(-1)[0];
+    act(() => listener({ isConnected: false, isInternetReachable: false }));
+    expect(screen.getByLabelText('Hors ligne')).toBeTruthy();
     act(() => listener({ isConnected: true, isInternetReachable: true }));
     expect(screen.getByLabelText('En ligne')).toBeTruthy();
     act(() => listener({ isConnected: true, isInternetReachable: null }));
     expect(screen.getByLabelText('Hors ligne')).toBeTruthy();
+  });
+
+  test('the network icon turns red when a request gets no answer and green at the next answer', async () => {
+    await openSignedIn(server.current, answering(DELEGATE));
+    // The current user request has just been answered.
+    expect(screen.getByLabelText('En ligne')).toBeTruthy();
+    const request = () => send(6000, { url: `${SERVER}/accounts/api/app/current` }).catch(() => null);
+    server.current.handle(() => ({ reset: true }));
+    await act(async () => {
+      await request();
+    });
+    expect(screen.getByLabelText('Hors ligne')).toBeTruthy();
+    // An error status is still an answer.
+    server.current.handle(() => ({ status: 500 }));
+    await act(async () => {
+      await request();
+    });
+    expect(screen.getByLabelText('En ligne')).toBeTruthy();
   });
 
   test('sign-out returns to the login screen and clears the stored token', async () => {

@@ -1,16 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { BellIcon, UserIcon } from '../../assets/icons';
-import { log } from '../../functions/logger';
 import { outbox } from '../../functions/offline_medecins_sync';
+import { useOnline } from '../../functions/useOnline';
 import { open_door } from '../../functions/open_door';
 import { colors } from '../../theme';
 import { show_alert } from '../../platform/alert';
-import { watch_network } from '../../platform/network';
 import { open_url } from '../../platform/openUrl';
 import { sign_out } from '../../functions/sign_out';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -23,16 +22,7 @@ export function Home() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.user.user[0]);
-  const [online, setOnline] = useState(false);
-
-  useEffect(
-    () =>
-      watch_network((value) => {
-        log('offline status', value);
-        setOnline(value);
-      }),
-    [],
-  );
+  const online = useOnline();
 
   const cards = useMemo(() => menu_cards(user), [user]);
 

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { useAppSelector } from '../../store/hooks';
 import { profile_sections } from './profileSections';
 import { colors } from '../../theme';
+import { go_back } from '../../navigation/goBack';
 
 /** The signed-in user's own record, as the last current user answer gave it. */
 export function Profile() {
@@ -19,7 +20,7 @@ export function Profile() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Retour"
-          onPress={() => navigation.goBack()}
+          onPress={() => go_back(navigation)}
           hitSlop={8}
         >
           <MaterialCommunityIcons name="arrow-left" size={26} color={colors.ink} />

@@ -10,6 +10,7 @@ import { ProduitVisite } from '../../components/ProduitVisite';
 import { is_in_cart, picker_inputs, type PickerReport, type Selection } from '../../lib/selection';
 import type { Product } from '../../store/produits';
 import { colors } from '../../theme';
+import { go_back } from '../../navigation/goBack';
 
 /** An icon that only decorates: assistive technology reads the text beside it. */
 function Decoration({ children }: { children: ReactNode }) {
@@ -28,7 +29,7 @@ export function FormHeader({ title }: { title: string }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Retour"
-        onPress={() => navigation.goBack()}
+        onPress={() => go_back(navigation)}
         style={styles.back}
         hitSlop={8}
       >

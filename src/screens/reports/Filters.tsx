@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { CustomDrawer, type DrawerDisplay } from '../../components/CustomDrawer';
+import { Unreachable } from '../../components/Unreachable';
 import { DateRow, DropdownRow, TextRow } from '../../components/FilterRows';
 import { RangePickers, type RangeEnd } from '../../components/RangePickers';
 import { colors } from '../../theme';
@@ -28,7 +29,8 @@ interface Props {
  * Memoised: a page arriving or a spinner turning leaves its drop-downs alone.
  */
 export const Filters = memo(function Filters({ display, setdisplay, setpage, filters }: Props) {
-  const { specialities, products, offered, wilayas, communes } = useFilterChoices(filters);
+  const { specialities, products, offered, wilayas, communes, failing } =
+    useFilterChoices(filters);
   const [picking, setPicking] = useState<RangeEnd | null>(null);
   const [medecin, setMedecin] = useState('');
 
@@ -45,6 +47,7 @@ export const Filters = memo(function Filters({ display, setdisplay, setpage, fil
         />
         <Text style={styles.title}>Filtrer les Rapports</Text>
       </View>
+      <Unreachable shown={failing} />
       <DateRow label="Date min" date={filters.min_date} onPress={() => setPicking('min')} />
       <DateRow label="Date max" date={filters.max_date} onPress={() => setPicking('max')} />
       <TextRow

@@ -22,10 +22,11 @@ import { new_rapport } from './rapport';
 import { stored_rapports } from './rapportsList';
 import { RangePickers, type RangeEnd } from '../../components/RangePickers';
 import { user_choices, type UserChoice } from './users';
+import { UNREACHABLE as UNREACHABLE_TEXT } from '../../components/Unreachable';
 
 type Props = NativeStackScreenProps<RapportsParamList, 'List'>;
 
-export const UNREACHABLE_TEXT = 'Serveur injoignable, nouvelle tentative…';
+export { UNREACHABLE as UNREACHABLE_TEXT } from '../../components/Unreachable';
 
 type Setters = { [K in keyof RapportsValues]: (value: RapportsValues[K]) => void };
 
