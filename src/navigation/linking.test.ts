@@ -10,41 +10,20 @@ describe('links', () => {
     expect(getStateFromPath('Orders', linking.config)?.routes[0].name).toBe('Orders');
   });
 
-  test('in the browser a record never lands in the address', () => {
-    const linking = buildLinking('web', 'http://127.0.0.1:8080');
-    const state = {
-      index: 1,
-      routes: [
-        { name: 'Home' },
-        {
-          name: 'Medecins',
-          state: {
-            index: 1,
-            routes: [
-              { name: 'List' },
-              { name: 'Details', params: { medecin: { id: 3, nom: 'Dr X' } } },
-            ],
-          },
-        },
-      ],
-    };
-    const path = linking.getPathFromState?.(state as never, linking.config as never);
-    expect(path).toBe('/Medecins/Details');
-    const back = getStateFromPath('/Medecins/Details', linking.config as never);
-    expect(JSON.stringify(back)).toContain('"name":"List"');
-  });
-
   test.each([
-    ['Details', { id: 31, rapport: { id: 31, added: '2026-04-15' } }, '/Rapports/Details/31'],
-    ['AddRapport', { id: 'new', rapport: { added: '', image: '', image2: '' } }, '/Rapports/AddRapport/new'],
-    ['Visite', { id: 5, visite: { id: 5 }, rapport: { id: 31 } }, '/Rapports/Visite/5'],
-  ])('a report screen %s keeps only its id in the address, over the list', (screen, params, path) => {
+    ['Rapports', 'Details', { id: 31, rapport: { id: 31, added: '2026-04-15' } }, '/Rapports/Details/31'],
+    ['Rapports', 'AddRapport', { id: 'new', rapport: { added: '', image: '', image2: '' } }, '/Rapports/AddRapport/new'],
+    ['Rapports', 'Visite', { id: 5, visite: { id: 5 }, rapport: { id: 31 } }, '/Rapports/Visite/5'],
+    ['Medecins', 'Details', { id: 3, medecin: { id: 3, nom: 'Dr X' } }, '/Medecins/Details/3'],
+    ['Medecins', 'Details', { id: 'new', medecin: { nom: '' } }, '/Medecins/Details/new'],
+    ['Medecins', 'DetailsDeal', { id: 3, medecin: { id: 3, nom: 'Dr X' } }, '/Medecins/DetailsDeal/3'],
+  ])('%s %s keeps only its id in the address, over the list', (stack, screen, params, path) => {
     const linking = buildLinking('web', 'http://127.0.0.1:8080');
     const state = {
       index: 1,
       routes: [
         { name: 'Home' },
-        { name: 'Rapports', state: { index: 1, routes: [{ name: 'List' }, { name: screen, params }] } },
+        { name: stack, state: { index: 1, routes: [{ name: 'List' }, { name: screen, params }] } },
       ],
     };
     expect(linking.getPathFromState?.(state as never, linking.config as never)).toBe(path);

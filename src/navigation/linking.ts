@@ -9,7 +9,7 @@ export const DEEP_LINK_PREFIX = 'tamarel://app';
 // first screen. A screen that shows a record names it by `:id`, so a reload or a shared link
 // opens the same record, and a record not yet saved by the id "new".
 export const INNER_SCREENS: Partial<Record<keyof RootStackParamList, Record<string, string>>> = {
-  Medecins: { List: 'List', Details: 'Details', DetailsDeal: 'DetailsDeal' },
+  Medecins: { List: 'List', Details: 'Details/:id', DetailsDeal: 'DetailsDeal/:id' },
   Rapports: {
     List: 'List',
     Details: 'Details/:id',

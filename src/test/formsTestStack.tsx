@@ -19,14 +19,16 @@ export function renderForms(
   first: 'Details' | 'DetailsDeal',
   medecin: Medecin | undefined,
   preloadedState?: Partial<RootState>,
+  /** The id in the address, as a reloaded browser page has it. */
+  id?: number | string,
 ) {
   const other = first === 'Details' ? 'DetailsDeal' : 'Details';
   return renderWithStore(FORMS[first], {
     preloadedState,
-    // No record at all: the form as a reloaded browser page opens it.
+    // No record: the form as a reloaded browser page opens it, with the id of its address.
     route: {
       name: first,
-      params: medecin ? { medecin } : undefined,
+      params: medecin ? { id: medecin.id ?? 'new', medecin } : id !== undefined ? { id } : undefined,
       siblings: { List: ListMark, [other]: FORMS[other] },
     },
   });

@@ -18,7 +18,7 @@ const keyExtractor = (m: Medecin, index: number) => (m.id !== undefined ? String
 /** The doctors' cards, virtualised; the end of the list asks for the next page. */
 export function ListMedecin({ medecins, navigation, pagination }: Props) {
   const onOpen = useCallback(
-    (medecin: Medecin) => navigation.navigate('Details', { medecin }),
+    (medecin: Medecin) => navigation.navigate('Details', { id: medecin.id ?? 'new', medecin }),
     [navigation],
   );
   const renderItem: ListRenderItem<Medecin> = useCallback(

@@ -49,7 +49,13 @@ export function Medecins({ navigation }: Props) {
 
   const fix = useCallback(
     (row: RefusedRow) => {
-      if (row.medecin) navigation.navigate('Details', { medecin: row.medecin, refused: row.key });
+      if (row.medecin) {
+        navigation.navigate('Details', {
+          id: row.medecin.id ?? 'new',
+          medecin: row.medecin,
+          refused: row.key,
+        });
+      }
     },
     [navigation],
   );
@@ -198,7 +204,7 @@ export function Medecins({ navigation }: Props) {
         color="white"
         style={styles.fab}
         accessibilityLabel="Ajouter"
-        onPress={() => navigation.navigate('Details', { medecin: blank_medecin() })}
+        onPress={() => navigation.navigate('Details', { id: 'new', medecin: blank_medecin() })}
       />
       <Filters display={display} setdisplay={setdisplay} setpage={set.setpage} filters={filters} />
     </View>

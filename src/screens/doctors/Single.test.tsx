@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { get_storage } from '../../functions/storage';
+import { forget_records } from '../../navigation/recordMemory';
 import { show_alert } from '../../platform/alert';
 import type { ShowAlert } from '../../platform/alert/types';
 import {
@@ -19,6 +20,15 @@ import { LIST_MARK, renderForms } from '../../test/formsTestStack';
 import { blank_medecin, type Medecin } from './medecin';
 
 jest.mock('../../platform/location', () => require('../../platform/location/memory'));
+// The tab's memory of the browser, kept in a map here.
+jest.mock('../../navigation/recordMemory', () => {
+  const kept = new Map<string, unknown>();
+  return {
+    remember_record: (screen: string, id: string | number, record: unknown) => kept.set(`${screen}:${id}`, record),
+    recall_record: (screen: string, id: string | number) => kept.get(`${screen}:${id}`),
+    forget_records: () => kept.clear(),
+  };
+});
 jest.mock('../../platform/alert', () => ({
   show_alert: jest.fn<ReturnType<ShowAlert>, Parameters<ShowAlert>>(),
 }));
@@ -78,17 +88,20 @@ function handler(request: SeenRequest): Answer {
 const posts = () => server.current.requests.filter((r) => r.method === 'POST');
 
 beforeEach(() => {
+  forget_records();
   resetLocation();
   alert.mockClear();
   onPost = () => ({ status: 201, body: {} });
   server.current.handle(handler);
 });
 
-async function open(medecin: Medecin | undefined, user: CurrentUser = DELEGATE) {
-  const view = renderForms('Details', medecin, {
-    user: { user: [user] },
-    regions: { countries: COUNTRIES },
-  });
+async function open(medecin: Medecin | undefined, user: CurrentUser = DELEGATE, id?: number | string) {
+  const view = renderForms(
+    'Details',
+    medecin,
+    { user: { user: [user] }, regions: { countries: COUNTRIES } },
+    id,
+  );
   await act(async () => server.current.seen(2));
   await act(() => flushIO());
   return view;
@@ -209,13 +222,6 @@ describe('the doctor form, new doctor', () => {
     expect(posts()).toHaveLength(0);
   });
 
-  test('a form opened with no record at all (a reloaded browser page) is a new doctor', async () => {
-    await open(undefined);
-    expect(screen.getByText('Ajouter un Médecin')).toBeTruthy();
-    fireEvent.press(screen.getByText('Ajouter deal'));
-    await settle();
-    expect(screen.getByText('Ajouter un Deal')).toBeTruthy();
-  });
 
   test('"Ajouter deal" opens the deal form', async () => {
     await open(blank_medecin());
@@ -378,5 +384,50 @@ describe('a save that fails', () => {
     await settle();
     expect(posts()).toHaveLength(1);
     expect(screen.getByText(LIST_MARK)).toBeTruthy();
+  });
+});
+
+describe('a reloaded browser page (only the id in the address)', () => {
+  test('"new" opens a new doctor', async () => {
+    await open(undefined, DELEGATE, 'new');
+    expect(screen.getByText('Ajouter un Médecin')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('a doctor shown before in this tab opens again, and saving updates it instead of adding one', async () => {
+    // Opened once from the list, which keeps it for its address...
+    const first = await open(RECEIVED);
+    first.unmount();
+    // ...then the page is reloaded on that address.
+    await open(undefined, DELEGATE, RECEIVED.id);
+    expect(screen.getByText('Médecin numero 42')).toBeTruthy();
+    fireEvent.press(screen.getByText('Sauvgarder'));
+    await act(async () => server.current.seen(5));
+    await settle();
+    expect(posts().map((r) => r.url)).toEqual(['/medecins/app/api/42']);
+  });
+
+  test.each([
+    ['the doctor form', 'Details' as const, 42, 'Ce médecin ne peut plus être affiché : rouvrez-le depuis la liste.'],
+    ['the deal form', 'DetailsDeal' as const, 42, 'Ce deal ne peut plus être affiché : rouvrez le médecin depuis la liste.'],
+    ['the deal form of a new doctor', 'DetailsDeal' as const, 'new', 'Ce deal ne peut plus être affiché : rouvrez le médecin depuis la liste.'],
+  ])('%s with nothing kept says so and returns to the list, never an empty form', async (_case, form, id, message) => {
+    renderForms(form, undefined, { user: { user: [DELEGATE] }, regions: { countries: COUNTRIES } }, id);
+    await settle();
+    expect(alert).toHaveBeenCalledWith(message);
+    expect(screen.getByText(LIST_MARK)).toBeTruthy();
+    expect(screen.queryByText('Ajouter un Médecin')).toBeNull();
+    expect(screen.queryByText('Ajouter un Deal')).toBeNull();
+  });
+
+  test('the deal form of a doctor shown before in this tab opens on that doctor', async () => {
+    const first = renderForms('DetailsDeal', RECEIVED, { user: { user: [DELEGATE] } });
+    await settle();
+    first.unmount();
+    renderForms('DetailsDeal', undefined, { user: { user: [DELEGATE] } }, RECEIVED.id);
+    await settle();
+    expect(screen.getByText('Ajouter un Deal')).toBeTruthy();
+    expect(screen.getByText(/Dr Reçu/)).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { get_classifications, type Classification } from '../../functions/get_classifications';
 import { get_specialities, type Speciality } from '../../functions/get_specialities';
@@ -21,7 +22,8 @@ import {
   type DoctorFormValues,
 } from './doctorForm';
 import type { MedecinsParamList } from './params';
-import { useReceivedMedecin } from './receivedMedecin';
+import type { Medecin } from './medecin';
+import { doctor_address_id, useReceivedMedecin } from './receivedMedecin';
 import { filter_specialities } from './specialitiesFor';
 
 type Props = NativeStackScreenProps<MedecinsParamList, 'Details'>;
@@ -41,7 +43,22 @@ const QUEUED_MESSAGE = 'Pas de connexion : le médecin sera envoyé dès que pos
 
 /** The doctor form's screen: loads its lists, takes the position, and saves (or queues) the doctor. */
 export function Single({ route, navigation }: Props) {
-  const medecin = useReceivedMedecin(route.params);
+  const toList = useCallback(() => navigation.navigate('List'), [navigation]);
+  const medecin = useReceivedMedecin(route.params, 'Details', toList);
+  if (!medecin) return <View style={styles.screen} />;
+  return <DoctorScreen medecin={medecin} navigation={navigation} refusedKey={route.params?.refused} />;
+}
+
+function DoctorScreen({
+  medecin,
+  navigation,
+  refusedKey,
+}: {
+  medecin: Medecin;
+  navigation: Props['navigation'];
+  /** Opened to fix a save the server refused: once saved again, that one is done with. */
+  refusedKey?: string;
+}) {
   const isNew = is_new_medecin(medecin);
   const user = useAppSelector((state) => state.user.user[0]);
   const countries = useAppSelector((state) => state.regions.countries);
@@ -58,8 +75,6 @@ export function Single({ route, navigation }: Props) {
   const sending = useRef(false);
   const alive = useRef(true);
   const keys = useActionKeys();
-  // Opened to fix a save the server refused: once saved again, that one is done with.
-  const refusedKey = route.params?.refused;
 
   useEffect(() => {
     navigation.setOptions({ title: isNew ? 'Nouveau medecin' : 'Detail du medecin' });
@@ -129,8 +144,10 @@ export function Single({ route, navigation }: Props) {
       saving={saving}
       unreachable={specialitiesFailing || classificationsFailing}
       locate={locate}
-      onAddDeal={() => navigation.navigate('DetailsDeal', { medecin })}
+      onAddDeal={() => navigation.navigate('DetailsDeal', { id: doctor_address_id(medecin), medecin })}
       onSubmit={(values) => void post_medecin(values)}
     />
   );
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'white' } });

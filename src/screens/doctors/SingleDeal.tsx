@@ -26,6 +26,7 @@ import { useAppSelector } from '../../store/hooks';
 import { MedecinBanner } from './MedecinBanner';
 import { check_deal, deal_body, type_entries, type DealDraft, type DealType } from './dealForm';
 import type { MedecinsParamList } from './params';
+import type { Medecin } from './medecin';
 import { useReceivedMedecin } from './receivedMedecin';
 
 type Props = NativeStackScreenProps<MedecinsParamList, 'DetailsDeal'>;
@@ -34,7 +35,13 @@ type Picking = 'start' | 'end' | null;
 
 /** Records a new deal with the doctor the user came from. */
 export function SingleDeal({ route, navigation }: Props) {
-  const medecin = useReceivedMedecin(route.params);
+  const toList = useCallback(() => navigation.navigate('List'), [navigation]);
+  const medecin = useReceivedMedecin(route.params, 'DetailsDeal', toList);
+  if (!medecin) return <View style={styles.screen} />;
+  return <DealScreen medecin={medecin} navigation={navigation} />;
+}
+
+function DealScreen({ medecin, navigation }: { medecin: Medecin; navigation: Props['navigation'] }) {
   const produits = useAppSelector((state) => state.produits.produits);
 
   const [types, , typesFailure] = useFetch<DealType[]>([], { url: endpoints.deals_type, method: 'GET' });

@@ -1,16 +1,34 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { endpoints } from '../../config/endpoints';
 import { get_downloads, type DownloadEntry } from '../../functions/get_downloads';
+import { go_back } from '../../navigation/goBack';
 import { open_url } from '../../platform/openUrl';
 import { colors } from '../../theme';
 
 /** The documents the server offers; a row opens its file in the browser. */
 export function Downloads() {
   const [entries, setEntries] = useState<DownloadEntry[]>([]);
+  const navigation = useNavigation();
+
+  // The navigator draws its back button only over some history; a reloaded page has none.
+  useLayoutEffect(() => {
+    if (navigation.canGoBack()) return;
+    navigation.setOptions({
+      headerLeft: () => (
+        <IconButton
+          icon="arrow-left"
+          iconColor={colors.greenText}
+          accessibilityLabel="Retour"
+          onPress={() => go_back(navigation)}
+        />
+      ),
+    });
+  }, [navigation]);
 
   useEffect(() => {
     let alive = true;

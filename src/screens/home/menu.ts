@@ -84,7 +84,7 @@ export function menu_cards(user: CurrentUser): MenuCard[] {
       label: 'Médecins',
       icon: 'doctors',
       open: inner('Medecins', 'List'),
-      add: inner('Medecins', 'Details', { medecin: { ...NEW_MEDECIN } }),
+      add: inner('Medecins', 'Details', { id: 'new', medecin: { ...NEW_MEDECIN } }),
       list: inner('Medecins', 'List'),
     },
     { label: 'Produits', icon: 'products', open: route('Produits'), list: route('Produits') },

@@ -1,12 +1,14 @@
 // Which record a form shows. The browser keeps only the id in the address, so a reloaded form
 // finds its record again in the tab's memory; a form that cannot find it never opens empty
 // (saving that would make a second record).
-import { useEffect, useRef, useState } from 'react';
+import {
+  record_start,
+  useRecordStart,
+  type RecordStart,
+  type RecordTexts,
+} from '../../navigation/recordStart';
 
-import { recall_record, remember_record } from '../../navigation/recordMemory';
-import { show_alert } from '../../platform/alert';
-
-export type FormStart<T> = { record: T } | { problem: string };
+export type FormStart<T> = RecordStart<T>;
 
 export interface FormParams {
   id?: number | string;
@@ -19,19 +21,9 @@ export function form_start<T extends { id?: number }>(
   memory: string,
   read: (value: unknown) => T | null,
   blank: () => T,
-  texts: { unreadable: string; missing: string },
+  texts: RecordTexts,
 ): FormStart<T> {
-  if (params?.order !== undefined) {
-    const record = read(params.order);
-    if (!record) return { problem: texts.unreadable };
-    if (record.id !== undefined) remember_record(memory, record.id, params.order);
-    return { record };
-  }
-  const id = params?.id;
-  if (id === undefined || id === 'new') return { record: blank() };
-  const kept = recall_record(memory, id);
-  const record = kept === undefined ? null : read(kept);
-  return record ? { record } : { problem: texts.missing };
+  return record_start({ given: params?.order, id: params?.id, memory, read, blank, texts });
 }
 
 /**
@@ -43,19 +35,10 @@ export function useFormRecord<T extends { id?: number }>(
   memory: string,
   read: (value: unknown) => T | null,
   blank: () => T,
-  texts: { unreadable: string; missing: string },
+  texts: RecordTexts,
   backToList: () => void,
 ): T | null {
-  const [start] = useState(() => form_start(params, memory, read, blank, texts));
-  const told = useRef(false);
-  useEffect(() => {
-    if ('problem' in start && !told.current) {
-      told.current = true;
-      show_alert(start.problem);
-      backToList();
-    }
-  }, [start, backToList]);
-  return 'record' in start ? start.record : null;
+  return useRecordStart({ given: params?.order, id: params?.id, memory, read, blank, texts }, backToList);
 }
 
 /** "Envoyer" is there for a new record, or for its own author. */
