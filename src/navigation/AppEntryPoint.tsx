@@ -19,6 +19,9 @@ import { colors } from '../theme';
 
 const ENTRY_SPLASH_MS = 2000;
 
+// On a wide screen every route keeps a readable width, centred; a phone fills it whole.
+const READABLE = { width: '100%', maxWidth: 640, alignSelf: 'center' } as const;
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const linking = buildLinking();
 
@@ -54,7 +57,7 @@ export function AppEntryPoint() {
       linking={linking}
       documentTitle={{ formatter: () => 'Tamarel' }}
     >
-      <Stack.Navigator initialRouteName="Home">
+      <Stack.Navigator initialRouteName="Home" screenOptions={{ contentStyle: READABLE }}>
         {ROUTES.map((route) => (
           <Stack.Screen
             key={route.name}

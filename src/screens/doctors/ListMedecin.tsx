@@ -34,6 +34,7 @@ export function ListMedecin({ medecins, navigation, pagination }: Props) {
   return (
     <FlatList
       style={styles.list}
+      contentContainerStyle={styles.content}
       data={medecins}
       keyExtractor={keyExtractor}
       renderItem={renderItem}
@@ -50,4 +51,6 @@ export function ListMedecin({ medecins, navigation, pagination }: Props) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  // Room under the last card for the floating add button.
+  content: { paddingBottom: 88 },
 });

@@ -71,6 +71,8 @@ export function Login() {
             secureTextEntry={hidden}
             value={password}
             onChangeText={setPassword}
+            returnKeyType="go"
+            onSubmitEditing={() => void signIn()}
             style={styles.field}
             right={
               <TextInput.Icon

@@ -1,12 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppSelector } from '../../store/hooks';
 import { profile_sections } from './profileSections';
 import { colors } from '../../theme';
 import { go_back } from '../../navigation/goBack';
+
+// A date, an e-mail or a number moves to the next line whole instead of breaking at a hyphen.
+const UNBROKEN = (Platform.OS === 'web' ? { whiteSpace: 'nowrap' } : {}) as TextStyle;
+const one_word = (value: unknown) => typeof value === 'string' && !/\s/.test(value);
 
 /** The signed-in user's own record, as the last current user answer gave it. */
 export function Profile() {
@@ -36,7 +40,8 @@ export function Profile() {
                 {row.map((pair, p) => (
                   <Text key={p} style={[styles.pair, row.length === 1 && styles.wide]}>
                     <Text style={pair.boldLabel ? styles.bold : styles.label}>{pair.label}</Text>
-                    {` ${pair.value}`}
+                    {' '}
+                    <Text style={one_word(pair.value) ? UNBROKEN : undefined}>{pair.value}</Text>
                   </Text>
                 ))}
               </View>
