@@ -6,7 +6,7 @@ import { defineConfig } from 'eslint/config';
 export default defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/**', 'dist/**', 'data/**', 'e2e/artifacts/**', 'test-results/**', '.expo/**'],
+    ignores: ['node_modules/**', 'dist/**', 'dist-web/**', 'data/**', 'e2e/artifacts/**', 'test-results/**', '.expo/**'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

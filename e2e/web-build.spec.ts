@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
-import { ensureWebBuild, staleReason } from '../scripts/web-build';
+import { ensureWebBuild, staleReason, WEB_DIR } from '../scripts/web-build';
 
 const past = new Date(Date.now() - 3_600_000);
 
@@ -30,8 +30,8 @@ function touch(root: string, file: string) {
 function fakeExport(calls: string[], during?: () => void) {
   return async (root: string) => {
     calls.push(root);
-    fs.mkdirSync(path.join(root, 'dist'), { recursive: true });
-    fs.writeFileSync(path.join(root, 'dist', 'index.html'), '<!doctype html>');
+    fs.mkdirSync(path.join(root, WEB_DIR), { recursive: true });
+    fs.writeFileSync(path.join(root, WEB_DIR, 'index.html'), '<!doctype html>');
     during?.();
   };
 }
@@ -47,10 +47,10 @@ test.describe('the web build check', () => {
     fs.rmSync(root, { recursive: true, force: true });
   });
 
-  test('builds when dist/ is missing, then not again until a source changes', async () => {
+  test('builds when the web build is missing, then not again until a source changes', async () => {
     const calls: string[] = [];
     const env = {};
-    expect(staleReason({ root, env })).toBe('dist/index.html is missing');
+    expect(staleReason({ root, env })).toBe(`${WEB_DIR}/index.html is missing`);
     expect(await ensureWebBuild({ root, env, log: quiet, exportWeb: fakeExport(calls) })).toMatchObject({ built: true });
     expect(staleReason({ root, env })).toBeNull();
     expect(await ensureWebBuild({ root, env, log: quiet, exportWeb: fakeExport(calls) })).toEqual({ built: false, seconds: 0 });
@@ -58,9 +58,9 @@ test.describe('the web build check', () => {
   });
 
   test('a build made without the stamp (npm run build:web) counts as stale', async () => {
-    fs.mkdirSync(path.join(root, 'dist'));
-    fs.writeFileSync(path.join(root, 'dist', 'index.html'), '<!doctype html>');
-    expect(staleReason({ root, env: {} })).toBe('no build stamp in dist/');
+    fs.mkdirSync(path.join(root, WEB_DIR));
+    fs.writeFileSync(path.join(root, WEB_DIR, 'index.html'), '<!doctype html>');
+    expect(staleReason({ root, env: {} })).toBe(`no build stamp in ${WEB_DIR}/`);
   });
 
   for (const file of ['src/screens/Home.tsx', 'index.ts', 'app.config.ts', 'package-lock.json']) {
@@ -75,6 +75,15 @@ test.describe('the web build check', () => {
     await ensureWebBuild({ root, env: {}, log: quiet, exportWeb: fakeExport([]) });
     fs.rmSync(path.join(root, 'src/screens/Home.tsx'));
     expect(staleReason({ root, env: {} })).toBe('src/screens changed since the last build');
+  });
+
+  test('a file written again with the same content (the lock file after an install) leaves the build valid', async () => {
+    await ensureWebBuild({ root, env: {}, log: quiet, exportWeb: fakeExport([]) });
+    const lock = path.join(root, 'package-lock.json');
+    fs.writeFileSync(lock, fs.readFileSync(lock));
+    const later = new Date(Date.now() + 60_000);
+    fs.utimesSync(lock, later, later);
+    expect(staleReason({ root, env: {} })).toBeNull();
   });
 
   test('an edit outside the app (the server) leaves the build valid', async () => {
@@ -104,6 +113,6 @@ test.describe('the web build check', () => {
       throw new Error('expo export -p web failed (exit code 1)');
     };
     await expect(ensureWebBuild({ root, env: {}, log: quiet, exportWeb: failing })).rejects.toThrow('exit code 1');
-    expect(staleReason({ root, env: {} })).toBe('no build stamp in dist/');
+    expect(staleReason({ root, env: {} })).toBe(`no build stamp in ${WEB_DIR}/`);
   });
 });

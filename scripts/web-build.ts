@@ -1,9 +1,15 @@
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 export const repoRoot = path.resolve(__dirname, '..');
-export const distDir = path.join(repoRoot, 'dist');
+/**
+ * The web build's folder, which the reference server serves. Not Expo's default `dist/`: a plain
+ * `expo export -p android` (or ios) writes there and must never replace the served web app.
+ */
+export const WEB_DIR = 'dist-web';
+export const distDir = path.join(repoRoot, WEB_DIR);
 
 const STAMP = '.build-stamp.json';
 
@@ -12,18 +18,23 @@ const inputDirs = ['src'];
 const inputFiles = ['index.ts', 'app.config.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
 
 interface Stamp {
-  /** When the build started: a source saved during the build makes it stale. */
-  startedAt: number;
+  /**
+   * Each input file's content hash, taken before the build started: a source saved during the
+   * build makes it stale, and a file rewritten with the same content (the lock file after an
+   * install) does not. Contents, not times: a file's time can lag the clock by a few
+   * milliseconds, so an edit just after a build could look older than it.
+   */
+  files: Record<string, string>;
   /** EXPO_PUBLIC_* values are inlined into the bundle, so a change of them needs a new build. */
   publicEnv: Record<string, string>;
 }
 
 export interface WebBuildOptions {
-  /** The project folder; dist/ is inside it. */
+  /** The project folder; the web build's folder is inside it. */
   root?: string;
   env?: NodeJS.ProcessEnv;
   log?: (line: string) => void;
-  /** Writes dist/ under `root`; the web export by default. */
+  /** Writes the web build's folder under `root`; the web export by default. */
   exportWeb?: (root: string, env: NodeJS.ProcessEnv) => Promise<void>;
 }
 
@@ -35,20 +46,42 @@ function publicEnv(env: NodeJS.ProcessEnv): Record<string, string> {
   return out;
 }
 
-/** The first file or directory under `entry` modified after `since`, if any. */
-function changedSince(entry: string, since: number): string | null {
+/** Every file under `entry` (itself, when it is a file), as paths relative to `root`. */
+function filesUnder(root: string, entry: string, out: string[]): void {
   let stat: fs.Stats;
   try {
-    stat = fs.statSync(entry);
+    stat = fs.statSync(path.join(root, entry));
   } catch {
-    return null;
+    return;
   }
-  // A deleted file only changes its directory's mtime, so directories count too.
-  if (stat.mtimeMs > since) return entry;
-  if (!stat.isDirectory()) return null;
-  for (const child of fs.readdirSync(entry)) {
-    const changed = changedSince(path.join(entry, child), since);
-    if (changed) return changed;
+  if (stat.isFile()) {
+    out.push(entry);
+    return;
+  }
+  if (!stat.isDirectory()) return;
+  for (const child of fs.readdirSync(path.join(root, entry)).sort()) {
+    filesUnder(root, path.posix.join(entry, child), out);
+  }
+}
+
+/** The content hash of every input of the web build. */
+export function inputFingerprint(root: string): Record<string, string> {
+  const files: string[] = [];
+  for (const name of [...inputDirs, ...inputFiles]) filesUnder(root, name, files);
+  const out: Record<string, string> = {};
+  for (const file of files) {
+    out[file] = createHash('sha256').update(fs.readFileSync(path.join(root, file))).digest('hex');
+  }
+  return out;
+}
+
+/** The first input that differs between two fingerprints: an edited file, or the folder of an added or deleted one. */
+function firstChange(before: Record<string, string>, now: Record<string, string>): string | null {
+  const names = [...new Set([...Object.keys(before), ...Object.keys(now)])].sort();
+  for (const name of names) {
+    if (before[name] === now[name]) continue;
+    if (before[name] !== undefined && now[name] !== undefined) return name;
+    return path.posix.dirname(name) === '.' ? name : path.posix.dirname(name);
   }
   return null;
 }
@@ -56,33 +89,31 @@ function changedSince(entry: string, since: number): string | null {
 function readStamp(file: string): Stamp | null {
   try {
     const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<Stamp>;
-    if (typeof parsed.startedAt !== 'number' || typeof parsed.publicEnv !== 'object' || parsed.publicEnv === null) return null;
-    return { startedAt: parsed.startedAt, publicEnv: parsed.publicEnv };
+    if (typeof parsed.files !== 'object' || parsed.files === null) return null;
+    if (typeof parsed.publicEnv !== 'object' || parsed.publicEnv === null) return null;
+    return { files: parsed.files, publicEnv: parsed.publicEnv };
   } catch {
     return null;
   }
 }
 
-/** Why the web build must be made again, or null when dist/ is up to date. */
+/** Why the web build must be made again, or null when it is up to date. */
 export function staleReason(options: Pick<WebBuildOptions, 'root' | 'env'> = {}): string | null {
   const root = options.root ?? repoRoot;
-  const dist = path.join(root, 'dist');
-  if (!fs.existsSync(path.join(dist, 'index.html'))) return 'dist/index.html is missing';
+  const dist = path.join(root, WEB_DIR);
+  if (!fs.existsSync(path.join(dist, 'index.html'))) return `${WEB_DIR}/index.html is missing`;
   const stamp = readStamp(path.join(dist, STAMP));
-  if (!stamp) return 'no build stamp in dist/';
+  if (!stamp) return `no build stamp in ${WEB_DIR}/`;
   if (JSON.stringify(stamp.publicEnv) !== JSON.stringify(publicEnv(options.env ?? process.env))) {
     return 'the EXPO_PUBLIC_* settings changed';
   }
-  for (const name of [...inputDirs, ...inputFiles]) {
-    const changed = changedSince(path.join(root, name), stamp.startedAt);
-    if (changed) return `${path.relative(root, changed)} changed since the last build`;
-  }
-  return null;
+  const changed = firstChange(stamp.files, inputFingerprint(root));
+  return changed ? `${changed} changed since the last build` : null;
 }
 
 function expoExport(root: string, env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIR], {
       cwd: root,
       // No network on these machines; CI=1 keeps Expo from prompting.
       env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
@@ -101,25 +132,24 @@ export interface WebBuildResult {
   seconds: number;
 }
 
-/** Builds dist/ with the web export unless it is already up to date. */
+/** Builds the web app with the web export unless it is already up to date. */
 export async function ensureWebBuild(options: WebBuildOptions = {}): Promise<WebBuildResult> {
   const root = options.root ?? repoRoot;
   const env = options.env ?? process.env;
   const log = options.log ?? console.log;
   const reason = staleReason({ root, env });
   if (!reason) {
-    log('Web build is up to date (dist/).');
+    log(`Web build is up to date (${WEB_DIR}/).`);
     return { built: false, seconds: 0 };
   }
   log(`Building the web app: ${reason}.`);
   const startedAt = Date.now();
-  // A source saved in the very millisecond the build starts still counts as newer.
-  const stamp: Stamp = { startedAt: startedAt - 1, publicEnv: publicEnv(env) };
-  const stampFile = path.join(root, 'dist', STAMP);
+  const stamp: Stamp = { files: inputFingerprint(root), publicEnv: publicEnv(env) };
+  const stampFile = path.join(root, WEB_DIR, STAMP);
   fs.rmSync(stampFile, { force: true });
   await (options.exportWeb ?? expoExport)(root, env);
-  if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
-    throw new Error('The web export finished but dist/index.html is missing');
+  if (!fs.existsSync(path.join(root, WEB_DIR, 'index.html'))) {
+    throw new Error(`The web export finished but ${WEB_DIR}/index.html is missing`);
   }
   fs.writeFileSync(stampFile, JSON.stringify(stamp, null, 2) + '\n');
   const seconds = (Date.now() - startedAt) / 1000;

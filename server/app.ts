@@ -15,6 +15,7 @@ import type { DB } from './db';
 import { frontPlugin } from './front/index';
 import { HttpError } from './lib/errors';
 import { useIdempotencyKeys } from './lib/idempotency';
+import { line_stream, type LogLevel } from './lib/logLines';
 import { MAX_UPLOAD_BYTES, MEDIA_PREFIX } from './lib/uploads';
 import { accountRoutes, loginRoute } from './routes/accounts';
 import { medecinRoutes } from './routes/medecins';
@@ -33,7 +34,8 @@ export interface ServerOptions {
   db: DB;
   uploadsDir: string;
   webDir?: string;
-  logger?: boolean;
+  /** Logs one line per request and per warning; `level` "warn" keeps warnings and errors only. */
+  logger?: boolean | { level: LogLevel; write?: (line: string) => void };
   // The clock behind "today" (the day's report rule, updatable reports) and token idleness.
   now?: () => Date;
   // Delivery to phones through the push service; off unless a setting switches it on.
@@ -52,14 +54,17 @@ export interface ServerOptions {
 }
 
 // Query strings can carry a token (the evaluation page): never log them.
-const loggerOptions: FastifyServerOptions['logger'] = {
-  level: 'info',
-  serializers: {
-    req(req: { method: string; url: string }) {
-      return { method: req.method, url: req.url.split('?')[0] };
+function loggerOptions(level: LogLevel, write?: (line: string) => void): FastifyServerOptions['logger'] {
+  return {
+    level,
+    stream: line_stream(write),
+    serializers: {
+      req(req: { method: string; url: string }) {
+        return { method: req.method, url: req.url.split('?')[0] };
+      },
     },
-  },
-};
+  };
+}
 
 const DEFAULT_LIST_ANSWERS_KEPT = 500;
 
@@ -84,7 +89,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   setTokenPolicy(db, { idleDays: options.tokenIdleDays ?? DEFAULT_TOKEN_IDLE_DAYS, now });
 
   const app = Fastify({
-    logger: options.logger ? loggerOptions : false,
+    logger: options.logger
+      ? options.logger === true
+        ? loggerOptions('info')
+        : loggerOptions(options.logger.level, options.logger.write)
+      : false,
+    // One line per request, written when it is answered (below), instead of two.
+    disableRequestLogging: true,
     trustProxy: options.trustProxy ?? false,
     // Bodies are checked as sent: "5" is not a number.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
@@ -99,6 +110,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Deliveries to phones under way end before the server does.
   app.addHook('onClose', () => notifier.settled());
   app.decorateRequest('user', null);
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        path: request.url.split('?')[0],
+        status: reply.statusCode,
+        ms: reply.elapsedTime,
+      },
+      'request',
+    );
+  });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {

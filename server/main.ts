@@ -7,6 +7,7 @@ import { buildServer } from './app';
 import { pushSettingsFrom } from './notifications/expoPush';
 import { DEFAULT_TOKEN_IDLE_DAYS } from './auth';
 import { openDatabase } from './db';
+import { log_level } from './lib/logLines';
 import { DEMO_USERS, seedDemo } from './seed';
 import { seedFront } from './seed/front';
 import { writeDemoFiles } from './seed/files';
@@ -53,7 +54,7 @@ export async function startServer(opts: { webDir?: string } = {}): Promise<Fasti
     db,
     uploadsDir,
     webDir: opts.webDir,
-    logger: true,
+    logger: { level: log_level(process.env.LOG_LEVEL) },
     push,
     tokenIdleDays: tokenIdleDaysSetting(process.env.TOKEN_IDLE_DAYS),
     trustProxy: trustProxySetting(process.env.TRUST_PROXY),
