@@ -1,10 +1,11 @@
 // Adjustments that UI libraries need under jest.
-import { View } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-// react-native-element-dropdown opens its list only once the button has measured itself in the
-// window; the mocked View never calls back. A plain function, so restoring mocks keeps it.
-(View as unknown as { prototype: { measureInWindow: unknown } }).prototype.measureInWindow = function (
-  callback: (x: number, y: number, width: number, height: number) => void,
-) {
-  callback(0, 100, 300, 40);
-};
+// An icon font loads the first time one of its icons draws, and the icon then draws again once
+// it has, outside whatever the test awaited. Loaded once before the tests, as a started app has
+// them, every icon draws at once.
+beforeAll(async () => {
+  await Promise.all([FontAwesome.loadFont(), MaterialCommunityIcons.loadFont(), MaterialIcons.loadFont()]);
+});

@@ -34,6 +34,22 @@ jest.mock('expo-notifications', () => ({
 // line of the app may ever show the token.
 const TOKEN_SHAPE = /\b[0-9a-f]{40}\b/i;
 const leaks: string[] = [];
+
+// What React and jest print when a test leaves work unawaited or misuses a component: each one
+// fails the test that printed it, so the run stays quiet and honest.
+const REACT_WARNINGS = [
+  /not wrapped in act\(/,
+  /not configured to support act\(/,
+  /Each child in a list should have a unique/,
+  /React does not recognize the/,
+  /Cannot update a component .* while rendering a different component/,
+  /is changing an? (un)?controlled input/,
+  /Maximum update depth exceeded/,
+  /Failed prop type/,
+  /timers APIs are not replaced with fake timers/,
+  /useNativeDriver/,
+];
+const warnings: string[] = [];
 for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
   const original = console[method].bind(console);
   console[method] = (...args: unknown[]) => {
@@ -48,6 +64,9 @@ for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
       })
       .join(' ');
     if (TOKEN_SHAPE.test(text)) leaks.push(text);
+    if ((method === 'error' || method === 'warn') && REACT_WARNINGS.some((shape) => shape.test(text))) {
+      warnings.push(text);
+    }
     // Quiet by default; JEST_VERBOSE_LOG=1 shows what the app logs.
     if (process.env.JEST_VERBOSE_LOG) original(...args);
   };
@@ -60,9 +79,21 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  const warned = warnings.splice(0);
+  if (warned.length > 0) {
+    throw new Error(`The test printed a React or jest warning:\n${warned[0].slice(0, 400)}`);
+  }
   const found = leaks.splice(0);
   if (found.length > 0) {
     const shown = found[0].replace(/[0-9a-f]{40}/gi, '<token>').slice(0, 300);
     throw new Error(`A log line carried a token: ${shown}`);
+  }
+});
+
+// A warning printed by a file's own set-up or tear-down fails the file too.
+afterAll(() => {
+  const warned = warnings.splice(0);
+  if (warned.length > 0) {
+    throw new Error(`The test file printed a React or jest warning:\n${warned[0].slice(0, 400)}`);
   }
 });

@@ -53,13 +53,13 @@ describe('a doctor card', () => {
     renderCard(LOCATED);
     const lines = [
       // The icons' glyphs sit between the texts once their font has loaded.
-      /^Nom: 42 Dr Amina Khelifi {2}.? .?$/,
+      /^Nom: 42 Dr Amina Khelifi {2}.? .?$/u,
       'Spec:  Cardiologie - a',
       ' Adr:  Alger Centre, Alger 12 rue Didouche',
       ' Tel:  0555 12 34 56 ',
       ' Derniere visite le : 2026-06-02',
       ' Jan: 3  Jun: 1  ',
-      /^ .? Karim Benali $/,
+      /^ .? Karim Benali $/u,
     ];
     // Blanks are part of the lines: compare them as they are.
     const normalizer = getDefaultNormalizer({ trim: false, collapseWhitespace: false });

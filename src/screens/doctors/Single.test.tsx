@@ -363,7 +363,10 @@ describe('a save that fails', () => {
     expect((await get_storage('outbox'))?.entries).toEqual([]);
     fireEvent.press(screen.getByText('Sauvgarder'));
     await act(async () => server.current.seen(4));
+    // The second answer is refused in the same way: the form is still there.
+    await settle();
     expect(posts()).toHaveLength(2);
+    expect(screen.getByLabelText('Adresse').props.value).toBe('7 rue Neuve');
     // The same action pressed again: the server may recognise it by its key.
     const [first, second] = posts().map((p) => p.headers['idempotency-key']);
     expect(first).toEqual(expect.any(String));

@@ -270,6 +270,3 @@ describe('the door opener', () => {
     expect(alert.mock.calls.map((c) => c[0])).toEqual([message, message]);
   });
 });
-
-// Keeps the fake clock's pending work from leaking between files.
-afterAll(() => advance(0));
