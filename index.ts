@@ -5,11 +5,13 @@ import { configure_push } from './src/functions/push';
 import { install_request_hook } from './src/functions/http';
 import { prepare_storage } from './src/functions/storage';
 import { Root } from './src/navigation/Root';
+import { prepare_animations } from './src/platform/animation';
 import { store } from './src/store';
 
 // Start-up order matters: the store exists before push handlers can send to it, and the
 // request hook is in place before the first request leaves.
 LogBox.ignoreAllLogs(true);
+prepare_animations();
 prepare_storage();
 configure_push(store.dispatch);
 install_request_hook();
