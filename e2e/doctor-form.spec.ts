@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page, Response } from '@playwright/test';
 
 import { DEMO_USERS, expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 import { DOCTORS_PATH as LIST_PATH, fillDoctor, openNewDoctor, QUEUED } from './support/doctor-form';
 
 const POSITION = { latitude: 36.7525, longitude: 3.04197 };
@@ -66,6 +67,7 @@ test.describe('the doctor form', () => {
     await openNewDoctor(page);
     await expect(page.getByText("Vous n'avez pas encore localisé le médecin")).toBeVisible();
     await shot(page, 'doctor-form-01-new');
+    await expectAccessible(page, 'doctor-form-01-new');
 
     const nom = 'Dr Lina Position';
     await page.getByLabel('Nom', { exact: true }).fill(nom);
@@ -74,6 +76,7 @@ test.describe('the doctor form', () => {
     await expect(page.getByRole('button', { name: 'Cardiologue', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Généraliste', exact: true })).toHaveCount(0);
     await shot(page, 'doctor-form-02-autocomplete-sheet');
+    await expectAccessible(page, 'doctor-form-02-autocomplete-sheet');
     // The device's back action (Escape in the browser) closes the sheet without a choice; the
     // browser's modal takes it only once the sheet has slid in.
     await expect(async () => {
@@ -86,6 +89,7 @@ test.describe('the doctor form', () => {
     await page.getByRole('button', { name: 'Localiser' }).click();
     await expect(page.getByText('Vous avez localisé le Médecin')).toBeVisible();
     await shot(page, 'doctor-form-03-new-filled');
+    await expectAccessible(page, 'doctor-form-03-new-filled');
 
     const saved = page.waitForResponse(
       (r) => new URL(r.url()).pathname === LIST_PATH && r.request().method() === 'POST',
@@ -122,6 +126,7 @@ test.describe('the doctor form', () => {
     await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
     await expect(page.getByText(QUEUED)).toBeVisible();
     await shot(page, 'doctor-form-04-queued');
+    await expectAccessible(page, 'doctor-form-04-queued');
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('Clients', { exact: true })).toBeVisible();
 
@@ -160,6 +165,7 @@ test.describe('the doctor form', () => {
     await expect(page.getByText(`Médecin numero ${doctor.id}`)).toBeVisible();
     await expect(page.getByText(` ${doctor.nom} ${doctor.specialite}`)).toBeVisible();
     await shot(page, 'doctor-form-05-edit');
+    await expectAccessible(page, 'doctor-form-05-edit');
 
     await page.getByRole('button', { name: 'Ajouter deal' }).click();
     await expect(page.getByText('Ajouter un Deal')).toBeVisible();
@@ -169,12 +175,14 @@ test.describe('the doctor form', () => {
     // Let the field's label finish floating up before the picture.
     await page.waitForTimeout(400);
     await shot(page, 'deal-form-00-top');
+    await expectAccessible(page, 'deal-form-00-top');
     await page.getByLabel('Quantité Dolvex 1 g', { exact: true }).fill('4');
     await page.getByRole('checkbox', { name: 'Amoxal 500 mg', exact: true }).click();
     const description = 'Sponsoring congrès de cardiologie';
     await page.getByLabel('Observation', { exact: true }).fill(description);
     await expect(page.getByRole('checkbox', { name: 'Dolvex 1 g', exact: true })).toBeChecked();
     await shot(page, 'deal-form-01-filled');
+    await expectAccessible(page, 'deal-form-01-filled');
 
     const sent = page.waitForResponse(
       (r) => new URL(r.url()).pathname === '/deals/api/' && r.request().method() === 'POST',
@@ -206,5 +214,6 @@ test.describe('the doctor form', () => {
     await expect(page.getByText(`Du: ${today} au ${today} (15000 Da)`).first()).toBeVisible();
     await expect(page.getByText('Dolvex 1 g-4Amoxal 500 mg-0')).toBeVisible();
     await shot(page, 'doctor-form-06-edit-with-deal');
+    await expectAccessible(page, 'doctor-form-06-edit-with-deal');
   });
 });

@@ -1,6 +1,7 @@
 import type { Page, Response } from '@playwright/test';
 
 import { DEMO_USERS, expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 
 const LIST_PATH = '/medecins/app/api/';
 const MAP_SEARCH = 'https://www.openstreetmap.org/search?query=';
@@ -77,6 +78,7 @@ test.describe('the doctor list', () => {
     await expect(page.getByRole('button', { name: DEMO_USERS.delegate2, exact: true })).toBeVisible();
     await expect(page.getByLabel('Résumé', { exact: true })).toContainText(`(${first.details[0].nbr_visites})`);
     await shot(page, 'doctors-01-list');
+    await expectAccessible(page, 'doctors-01-list');
 
     // Scrolling to the end brings the second page under the first.
     const second = page.waitForResponse(isListAnswer({ page: '2' }));
@@ -99,6 +101,7 @@ test.describe('the doctor list', () => {
     // Page 1's doctors are still above it.
     expect(first.result.length).toBe(20);
     await shot(page, 'doctors-02-second-page');
+    await expectAccessible(page, 'doctors-02-second-page');
 
     // Typing a name: each keystroke reloads, the last answer is the one shown.
     const wanted = first.result[0];
@@ -112,6 +115,7 @@ test.describe('the doctor list', () => {
     await expect(card).toBeVisible();
     await expect(card).toContainText(`Nom: ${wanted.id} ${wanted.nom}`);
     await shot(page, 'doctors-03-card');
+    await expectAccessible(page, 'doctors-03-card');
 
     // The located doctor's buttons: the map search page, the share sheet, the visits page.
     const located = found.result.find((d) => d.lat !== '' && d.lon !== '');
@@ -140,25 +144,27 @@ test.describe('the doctor list', () => {
     await expect(page.getByText('Filtrer les Clients')).toBeVisible();
     await expect(page.getByPlaceholder('Mot clés')).toHaveCount(0);
     await shot(page, 'doctors-04-filters');
+    await expectAccessible(page, 'doctors-04-filters');
 
     const bySpeciality = page.waitForResponse(isListAnswer({ page: '1', specialite: 'Pharmacie' }));
-    await page.getByLabel('Spéciliaté', { exact: true }).click();
-    await page.getByLabel('Pharmacie', { exact: true }).click();
+    await page.getByRole('combobox', { name: 'Spéciliaté', exact: true }).click();
+    await page.getByRole('option', { name: 'Pharmacie', exact: true }).click();
     const pharmacies = (await (await bySpeciality).json()) as ListAnswer;
     expect(pharmacies.result.length).toBeGreaterThan(0);
     expect(pharmacies.result.every((d) => d.specialite === 'Pharmacie')).toBe(true);
 
     const wilaya = pharmacies.result[0].region.split(', ').at(-1)!;
     const byWilaya = page.waitForResponse(isListAnswer({ page: '1', specialite: 'Pharmacie', commune: '' }));
-    await page.getByLabel('Wilaya', { exact: true }).click();
-    await page.getByLabel(wilaya, { exact: true }).click();
+    await page.getByRole('combobox', { name: 'Wilaya', exact: true }).click();
+    await page.getByRole('option', { name: wilaya, exact: true }).click();
     const answer = await byWilaya;
     expect(new URL(answer.url()).searchParams.get('wilaya')).toMatch(/^\d+$/);
     const inWilaya = (await answer.json()) as ListAnswer;
     expect(inWilaya.result.length).toBeGreaterThan(0);
     expect(inWilaya.result.every((d) => d.specialite === 'Pharmacie' && d.region.endsWith(wilaya))).toBe(true);
-    await expect(page.getByLabel('Wilaya', { exact: true })).toContainText(wilaya);
+    await expect(page.getByRole('combobox', { name: 'Wilaya', exact: true })).toContainText(wilaya);
     await shot(page, 'doctors-05-filters-chosen');
+    await expectAccessible(page, 'doctors-05-filters-chosen');
 
     // The start of the period: a French calendar; its confirmed day goes out with page 1.
     const shownMin = (await page.getByRole('button', { name: 'Date min', exact: true }).innerText()).trim();
@@ -185,6 +191,7 @@ test.describe('the doctor list', () => {
     await page.getByRole('button', { name: 'Afficher le résumé' }).click();
     await expect(page.getByLabel('Résumé', { exact: true })).toBeVisible();
     await shot(page, 'doctors-06-filtered');
+    await expectAccessible(page, 'doctors-06-filtered');
   });
 
   test('the add button opens a new doctor; coming back starts the list afresh', async ({ page, signIn }) => {

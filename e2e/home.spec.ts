@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, DEMO_USERS, expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 
 // The addresses the app hands to the browser, recorded instead of opening tabs.
 async function recordOpenedAddresses(page: Page) {
@@ -28,6 +29,7 @@ test.describe('sign-in and the home menu', () => {
     await page.getByPlaceholder("Nom d'utilisateur").fill(DEMO_USERS.delegate1);
     await page.getByPlaceholder('Mot de passe.').fill(DEMO_PASSWORD);
     await shot(page, 'home-01-login');
+    await expectAccessible(page, 'home-01-login');
     await page.getByRole('button', { name: 'Connexion' }).click();
 
     await expect(page.getByText('Menu Principal')).toBeVisible();
@@ -36,12 +38,14 @@ test.describe('sign-in and the home menu', () => {
     await expect(page.getByText('Administration')).toHaveCount(0);
     await expect(page.getByLabel('En ligne')).toBeVisible();
     await shot(page, 'home-02-menu-delegate');
+    await expectAccessible(page, 'home-02-menu-delegate');
 
     await page.getByRole('button', { name: 'Profil' }).click();
     await expect(page.getByText('MON COMPTE')).toBeVisible();
     await expect(page.getByText('INFORMATIONS PERSONNEL')).toBeVisible();
     await expect(page.getByText(' Da', { exact: false }).first()).toBeVisible();
     await shot(page, 'home-03-profile');
+    await expectAccessible(page, 'home-03-profile');
     await page.getByRole('button', { name: 'Retour' }).click();
 
     await page.getByRole('button', { name: 'Téléchargements' }).click();
@@ -50,6 +54,7 @@ test.describe('sign-in and the home menu', () => {
     const row = page.getByText('Catalogue', { exact: false }).first();
     await expect(row).toBeVisible();
     await shot(page, 'home-04-downloads');
+    await expectAccessible(page, 'home-04-downloads');
     await row.click();
     const [address] = await openedAddresses(page);
     expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/[^/]/);
@@ -69,6 +74,7 @@ test.describe('sign-in and the home menu', () => {
     await expect(page.getByText('identifiants invalides')).toBeVisible();
     await expect(page.getByText('erreur', { exact: true })).toBeVisible();
     await shot(page, 'home-05-login-refused');
+    await expectAccessible(page, 'home-05-login-refused');
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('identifiants invalides')).toHaveCount(0);
     await expect(page.getByPlaceholder("Nom d'utilisateur")).toHaveValue(DEMO_USERS.delegate1);
@@ -84,8 +90,10 @@ test.describe('sign-in and the home menu', () => {
     await page.goto('/');
     await expect(page.getByText('Administration')).toBeVisible();
     await shot(page, 'home-06-menu-supervisor');
+    await expectAccessible(page, 'home-06-menu-supervisor');
     await page.getByRole('button', { name: 'Se Deconnecter' }).scrollIntoViewIfNeeded();
     await shot(page, 'home-07-menu-supervisor-doors');
+    await expectAccessible(page, 'home-07-menu-supervisor-doors');
 
     await page.getByRole('button', { name: 'Ouvrir porte interieur' }).click();
     await expect(page.getByText('requete envoyé')).toBeVisible();

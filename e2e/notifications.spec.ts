@@ -1,7 +1,7 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, DEMO_USERS, expect, test, type TestServer } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 
 interface Sent {
   title: string;
@@ -10,15 +10,6 @@ interface Sent {
   stack?: string;
   navigateTo?: string;
   url?: string;
-}
-
-/** Serious and critical accessibility findings on the app's own screen, or on a part of it. */
-async function graveViolations(page: Page, part?: string) {
-  const builder = new AxeBuilder({ page }).exclude('iframe');
-  const axe = await (part ? builder.include(part) : builder).analyze();
-  return axe.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 /** The supervisor's administration page in a browser of its own, signed in by its form. */
@@ -89,7 +80,7 @@ test.describe('notifications', () => {
       await expect(dialog.getByText('Bon de commande urgent')).toBeVisible();
       await shot(page, 'notifications-01-dialog');
       // The dialog itself; the home menu behind it is checked by its own journey.
-      expect(await graveViolations(page, '[role="dialog"]')).toEqual([]);
+      await expectAccessible(page, 'notifications-01-dialog', { include: '[role="dialog"]', exclude: ['iframe'] });
 
       await dialog.getByRole('button', { name: 'voir le bon' }).click();
       await expect(page).toHaveURL(ORDER_LIST);
@@ -102,7 +93,7 @@ test.describe('notifications', () => {
       await expect(first).toBeVisible();
       await expect(page.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).first()).toBeVisible();
       await shot(page, 'notifications-02-list');
-      expect(await graveViolations(page)).toEqual([]);
+      await expectAccessible(page, 'notifications-02-list', { exclude: ['iframe'] });
       await first.click();
       await expect(page).toHaveURL(ORDER_LIST);
     } finally {

@@ -1,7 +1,7 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { DEMO_USERS, expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 
 interface Order {
   id: number;
@@ -25,14 +25,6 @@ interface ExitOrder {
   brochure: boolean;
   observation: string;
   items: { produit: number; nom: string; qtt: number }[];
-}
-
-/** Serious and critical accessibility findings on the screen, the server's page in it included. */
-async function graveViolations(page: Page) {
-  const axe = await new AxeBuilder({ page }).analyze();
-  return axe.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 async function exitOrders(request: APIRequestContext, token: string): Promise<ExitOrder[]> {
@@ -121,7 +113,7 @@ test.describe('the order form', () => {
       if (order.observation) await expect(page.getByLabel('Observation')).toHaveValue(order.observation);
       if (button === 'Modifier') {
         await shot(page, 'orders-03-form-existing');
-        expect(await graveViolations(page)).toEqual([]);
+        await expectAccessible(page, 'orders-03-form-existing');
       }
       await page.getByRole('button', { name: 'Retour' }).click();
       await expect(frame.locator(`[data-order="${order.id}"]`)).toBeVisible();
@@ -148,7 +140,7 @@ test.describe('the order form', () => {
     await expect(page.getByRole('button', { name: 'Envoyer' })).toBeVisible();
     await expect(page.getByRole('checkbox').first()).toBeVisible();
     await shot(page, 'orders-02-form-new');
-    expect(await graveViolations(page)).toEqual([]);
+    await expectAccessible(page, 'orders-02-form-new');
 
     await pickParty(page, 0, 'Nom pharmacie', pharmacy.nom);
     await pickParty(page, 0, 'Nom du Grossiste', wholesaler.nom);
@@ -216,10 +208,10 @@ test.describe('the exit order form', () => {
     const product = page.getByRole('checkbox').nth(1);
     await expect(product).toBeVisible();
     await shot(page, 'orders-06-exit-form');
-    expect(await graveViolations(page)).toEqual([]);
+    await expectAccessible(page, 'orders-06-exit-form');
 
-    await page.getByLabel('Depot').click();
-    await page.getByText('delegue', { exact: true }).click();
+    await page.getByRole('combobox', { name: 'Depot' }).click();
+    await page.getByRole('option', { name: 'delegue', exact: true }).click();
     await page.getByRole('checkbox', { name: 'Brochure' }).click();
     await expect(page.getByRole('checkbox', { name: 'Brochure' })).toBeChecked();
     const name = (await product.getAttribute('aria-label')) ?? '';

@@ -1,7 +1,7 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { DEMO_USERS, expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 
 const ORDER_PAGE = 'iframe[title="Bons de commande"]';
 const EXIT_PAGE = 'iframe[title="Bons de sortie"]';
@@ -32,14 +32,6 @@ async function openFromMenu(page: Page, button: string, frameSelector: string, c
   return frame;
 }
 
-/** Serious and critical accessibility findings on the screen, the server's page in it included. */
-async function graveViolations(page: Page) {
-  const axe = await new AxeBuilder({ page }).analyze();
-  return axe.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
 test.describe('the order list page', () => {
   test('shows the demo orders with the session the app hands it, and leaves the app its own keys', async ({
     page,
@@ -62,7 +54,7 @@ test.describe('the order list page', () => {
     expect(user.username).toBe(DEMO_USERS.delegate1);
     const country = JSON.parse(stored.regions ?? 'null') as { id: number } | null;
     expect(country?.id).toBe(user.country);
-    expect(await graveViolations(page)).toEqual([]);
+    await expectAccessible(page, 'orders-01-order-list');
 
     // A reload of the app still finds its own session.
     await page.reload();
@@ -162,7 +154,7 @@ test.describe('the exit order list page', () => {
     await signIn(page, DEMO_USERS.delegate1);
     const frame = await openFromMenu(page, 'Liste Bons de Sortie', EXIT_PAGE, /Bon de sortie n° \d+/);
     await shot(page, 'orders-05-exit-list');
-    expect(await graveViolations(page)).toEqual([]);
+    await expectAccessible(page, 'orders-05-exit-list');
     const card = frame.locator('[data-exit]').first();
     const id = await card.getAttribute('data-exit');
     const download = page.waitForEvent('download');

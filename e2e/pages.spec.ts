@@ -1,17 +1,9 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { FrameLocator, Page } from '@playwright/test';
 
 import { DEMO_USERS, expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 
 const PLACEHOLDER = 'Cet écran arrive bientôt.';
-
-/** Serious and critical accessibility findings on the app's own screen (pages are the server's). */
-async function graveViolations(page: Page) {
-  const axe = await new AxeBuilder({ page }).exclude('iframe').analyze();
-  return axe.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 async function recordOpenedAddresses(page: Page) {
   await page.addInitScript(() => {
@@ -130,7 +122,7 @@ test.describe('the company pages', () => {
     );
     expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBe(token);
     await shot(page, 'pages-01-planning');
-    expect(await graveViolations(page)).toEqual([]);
+    await expectAccessible(page, 'pages-01-planning', { exclude: ['iframe'] });
     await planning.getByRole('button', { name: 'Itinéraire' }).first().click();
     await expect
       .poll(() => openedAddresses(page))
@@ -154,7 +146,7 @@ test.describe('the company pages', () => {
       .toBe(JSON.stringify(token));
     await loaded(page, 'Produits concurrents');
     await shot(page, 'pages-02-competitors');
-    expect(await graveViolations(page)).toEqual([]);
+    await expectAccessible(page, 'pages-02-competitors', { exclude: ['iframe'] });
   });
 
   test('the sales targets page', async ({ page, signIn, shot }) => {
@@ -165,7 +157,7 @@ test.describe('the company pages', () => {
     expect(await frameAddress(page, 'Ventes')).toMatch(/\/clients\/target\/front\/\?is_mobile=1$/);
     await loaded(page, 'Ventes');
     await shot(page, 'pages-03-sales');
-    expect(await graveViolations(page)).toEqual([]);
+    await expectAccessible(page, 'pages-03-sales', { exclude: ['iframe'] });
   });
 
   test('the human resources menu leads to the leaves, at the new leave place with plus, and to the evaluation', async ({
@@ -178,7 +170,7 @@ test.describe('the company pages', () => {
     await page.getByRole('button', { name: 'Ressources humaines', exact: true }).click();
     await expect(page.getByText('Ressource humaines')).toBeVisible();
     await shot(page, 'pages-04-human-resources');
-    expect(await graveViolations(page)).toEqual([]);
+    await expectAccessible(page, 'pages-04-human-resources', { exclude: ['iframe'] });
     // Its bar's back arrow returns to the home menu.
     await page.getByRole('button', { name: 'Retour' }).click();
     await expect(page.getByText('Menu Principal')).toBeVisible();
@@ -189,7 +181,7 @@ test.describe('the company pages', () => {
     expect(await frameAddress(page, 'Congés')).toMatch(/\/leaves\/front$/);
     await loaded(page, 'Congés');
     await shot(page, 'pages-05-leaves');
-    expect(await graveViolations(page)).toEqual([]);
+    await expectAccessible(page, 'pages-05-leaves', { exclude: ['iframe'] });
     // Before any navigation inside the page, Retour returns to the menu.
     await page.getByRole('button', { name: 'Retour' }).click();
     await expect(page.getByText('Ressource humaines')).toBeVisible();
@@ -209,6 +201,6 @@ test.describe('the company pages', () => {
     expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull();
     await loaded(page, 'Evaluation');
     await shot(page, 'pages-06-evaluation');
-    expect(await graveViolations(page)).toEqual([]);
+    await expectAccessible(page, 'pages-06-evaluation', { exclude: ['iframe'] });
   });
 });

@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page, Response } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
 import { DEMO_USERS, expect, test, type TestServer } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 
 const VISITES = '/rapports/visites/app/api/';
 const ALREADY_REPORTED = "Vous avez déjà ajouté votre rapport d'aujourd'hui.";
@@ -32,19 +32,10 @@ interface Report {
   }[];
 }
 
-/**
- * No critical or serious finding of axe on what the page shows now. A frame that runs no
- * script (the photo's) cannot take axe's script: it is left out and checked by the caller.
- */
-async function expectAccessible(page: Page, what: string, scriptless?: string) {
-  const builder = new AxeBuilder({ page });
-  if (scriptless) builder.exclude(scriptless);
-  const { violations } = await builder.analyze();
-  const grave = violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-  expect.soft(grave, `accessibility of ${what}`).toEqual([]);
-}
+// A frame that runs no script (the photo's) cannot take axe's script: it is left out and checked
+// by the caller. Findings are soft here: the journey goes on to the next screen.
+const checkScreen = (page: Page, what: string, scriptless?: string) =>
+  expectAccessible(page, what, { exclude: scriptless ? [scriptless] : [], soft: true });
 
 /**
  * A photo of the size a phone's camera takes, as JPEG: noise at every scale from large patches
@@ -204,7 +195,7 @@ test.describe('the report editor, the single view and the visit editor', () => {
       await expect(page.getByText('Ajouter un rapport')).toBeVisible();
       await expect(page).toHaveURL(/\/Rapports\/AddRapport\/new$/);
       await shot(page, 'report-editor-01-new');
-      await expectAccessible(page, 'the new report editor');
+      await checkScreen(page, 'the new report editor');
 
       // Two photos through the browser's file input: a large one and a small one.
       const big = path.join(photos, 'IMG_4032.jpg');
@@ -213,7 +204,7 @@ test.describe('the report editor, the single view and the visit editor', () => {
       await chooseFile(page, 'Appareil à Photo, image 2', path.join(photos, 'IMG_0800.jpg'));
       await expect(page.getByRole('img', { name: 'Image 2' }).first()).toBeVisible();
       await shot(page, 'report-editor-02-photos');
-      await expectAccessible(page, 'the report editor with its photos');
+      await checkScreen(page, 'the report editor with its photos');
 
       const put = page.waitForResponse((r) => r.request().method() === 'PUT');
       await page.getByRole('button', { name: 'Envoyer' }).click();
@@ -253,7 +244,7 @@ test.describe('the report editor, the single view and the visit editor', () => {
       await expect(page).toHaveURL(new RegExp(`/Rapports/Details/${created.id}$`));
       await expect(page.getByRole('button', { name: 'Modifier' })).toHaveCount(2);
       await shot(page, 'report-single-01-new');
-      await expectAccessible(page, 'the single view');
+      await checkScreen(page, 'the single view');
 
       // A first visit: a doctor found by typing part of the name, two products, a priority.
       const items = await searchList(page.request, token);
@@ -271,7 +262,7 @@ test.describe('the report editor, the single view and the visit editor', () => {
         page.getByRole('button', { name: new RegExp(`^${doctor.item.nom}`) }),
       ).toBeVisible();
       await shot(page, 'report-search-01-open');
-      await expectAccessible(page, 'the open search list');
+      await checkScreen(page, 'the open search list');
       await page.getByRole('button', { name: new RegExp(`^${doctor.item.nom}`) }).click();
       await expect(page.getByRole('button', { name: doctor.item.nom, exact: true })).toBeVisible();
 
@@ -291,7 +282,7 @@ test.describe('the report editor, the single view and the visit editor', () => {
         .getByRole('button', { name: doctor.item.nom, exact: true })
         .scrollIntoViewIfNeeded();
       await shot(page, 'report-visit-01-doctor-top');
-      await expectAccessible(page, 'the visit editor for a doctor');
+      await checkScreen(page, 'the visit editor for a doctor');
 
       let post = page.waitForResponse(isVisitPost);
       await page.getByRole('button', { name: 'Envoyer' }).click();
@@ -328,7 +319,7 @@ test.describe('the report editor, the single view and the visit editor', () => {
         .getByRole('button', { name: pharmacy.item.nom, exact: true })
         .scrollIntoViewIfNeeded();
       await shot(page, 'report-visit-02-pharmacy-top');
-      await expectAccessible(page, 'the visit editor for a client');
+      await checkScreen(page, 'the visit editor for a client');
       post = page.waitForResponse(isVisitPost);
       await page.getByRole('button', { name: 'Envoyer' }).click();
       expect((await post).status()).toBe(201);
@@ -390,7 +381,7 @@ test.describe('the report editor, the single view and the visit editor', () => {
       await expect(photo).toHaveAttribute('alt', 'Photo du rapport');
       await expect(page.frameLocator(frame).locator('html')).toHaveAttribute('lang', 'fr');
       await shot(page, 'report-photo-01');
-      await expectAccessible(page, 'the photo view', frame);
+      await checkScreen(page, 'the photo view', frame);
     } finally {
       forgetToday(server, DEMO_USERS.delegate1);
     }
@@ -418,6 +409,6 @@ test.describe('the report editor, the single view and the visit editor', () => {
     await expect(page.getByRole('button', { name: 'Modifier' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: /^Supprimer la visite/ })).toHaveCount(0);
     await shot(page, 'report-single-03-closed');
-    await expectAccessible(page, 'a closed report');
+    await checkScreen(page, 'a closed report');
   });
 });

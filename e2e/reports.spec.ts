@@ -1,7 +1,7 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page, Response } from '@playwright/test';
 
 import { DEMO_USERS, expect, test, type TestServer } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 
 const LIST_PATH = '/rapports/app/api';
 
@@ -81,15 +81,6 @@ const cardOf = (page: Page, r: Pick<Report, 'id' | 'added'>) =>
 const wholeCard = (page: Page, r: Pick<Report, 'id' | 'added'>): Locator =>
   cardOf(page, r).locator('xpath=..');
 
-/** No critical or serious accessibility fault on the screen as it is. */
-async function expectAccessible(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  const grave = results.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(grave).toEqual([]);
-}
-
 async function scrollUntil(page: Page, asked: () => boolean) {
   await page.getByLabel('Liste des rapports').hover();
   for (let i = 0; i < 80 && !asked(); i++) {
@@ -132,7 +123,7 @@ test.describe('the report list', () => {
     );
     await expect(page.getByLabel('Résumé', { exact: true })).not.toContainText('<b>');
     await shot(page, 'reports-01-list');
-    await expectAccessible(page);
+    await expectAccessible(page, 'reports-01-list');
 
     // The second page is drawn under the first.
     const second = page.waitForResponse(isListAnswer({ page: '2' }));
@@ -154,7 +145,7 @@ test.describe('the report list', () => {
     await page.getByRole('button', { name: 'Filtrer', exact: true }).click();
     await expect(page.getByText('Filtrer les Rapports')).toBeVisible();
     await shot(page, 'reports-03-drawer');
-    await expectAccessible(page);
+    await expectAccessible(page, 'reports-03-drawer');
 
     let before = loads.length;
     const byDoctor = page.waitForResponse(isListAnswer({ page: '1', medecin: doctor }));
@@ -168,12 +159,12 @@ test.describe('the report list', () => {
 
     before = loads.length;
     const noDeal = page.waitForResponse(isListAnswer({ page: '1', medecin: doctor, deal: '0' }));
-    await page.getByLabel('Deal', { exact: true }).click();
-    await page.getByLabel('non', { exact: true }).click();
+    await page.getByRole('combobox', { name: 'Deal', exact: true }).click();
+    await page.getByRole('option', { name: 'non', exact: true }).click();
     const withoutDeal = (await (await noDeal).json()) as ListAnswer;
     expect(loads.slice(before)).toHaveLength(1);
     expect(withoutDeal.result.rapports.every((r) => !r.has_deal)).toBe(true);
-    await expect(page.getByLabel('Deal', { exact: true })).toContainText('non');
+    await expect(page.getByRole('combobox', { name: 'Deal', exact: true })).toContainText('non');
     await page.getByRole('button', { name: 'Fermer le panneau' }).click();
     await expect(page.getByText('Filtrer les Rapports')).toBeHidden();
 
@@ -213,7 +204,7 @@ test.describe('the report list', () => {
     expect(loads.length).toBe(before);
     await card.scrollIntoViewIfNeeded();
     await shot(page, 'reports-04-open-card');
-    await expectAccessible(page);
+    await expectAccessible(page, 'reports-04-open-card');
 
     // Stored once, on the right report.
     const stored = server.db
@@ -233,24 +224,23 @@ test.describe('the report list', () => {
     await openReports(page, listMoment(server, DEMO_USERS.delegate2));
     expect(loads[0]).not.toHaveProperty('commercial');
 
-    await page.getByLabel('Filtrer par Utilisateur', { exact: true }).click();
+    await page.getByRole('combobox', { name: 'Filtrer par Utilisateur', exact: true }).click();
     for (const name of [
       'tous',
       DEMO_USERS.supervisor,
       DEMO_USERS.delegate1,
       DEMO_USERS.delegate2,
     ]) {
-      await expect(page.getByLabel(name, { exact: true })).toBeVisible();
+      await expect(page.getByRole('option', { name, exact: true })).toBeVisible();
     }
-    // The open menu is the drop-down library's dialog, which carries no name of its own:
-    // the screen is checked once the choice has closed it.
     await shot(page, 'reports-05-user-filter');
+    await expectAccessible(page, 'reports-05-user-filter');
 
     let before = loads.length;
     const narrowed = page.waitForResponse(
       isListAnswer({ page: '1', commercial: DEMO_USERS.delegate2 }),
     );
-    await page.getByLabel(DEMO_USERS.delegate2, { exact: true }).click();
+    await page.getByRole('option', { name: DEMO_USERS.delegate2, exact: true }).click();
     const theirs = (await (await narrowed).json()) as ListAnswer;
     expect(loads.slice(before)).toHaveLength(1);
     expect(theirs.result.rapports.length).toBeGreaterThan(0);
@@ -258,18 +248,18 @@ test.describe('the report list', () => {
       theirs.result.rapports.every((r) => r.commercial.username === DEMO_USERS.delegate2),
     ).toBe(true);
     await expect(cardOf(page, theirs.result.rapports[0])).toBeVisible();
-    await expect(page.getByLabel('Filtrer par Utilisateur', { exact: true })).toContainText(
+    await expect(page.getByRole('combobox', { name: 'Filtrer par Utilisateur', exact: true })).toContainText(
       DEMO_USERS.delegate2,
     );
     await shot(page, 'reports-06-one-delegate');
-    await expectAccessible(page);
+    await expectAccessible(page, 'reports-06-one-delegate');
 
     before = loads.length;
     const everybody = page.waitForResponse(
       (r) => isListAnswer({ page: '1' })(r) && !new URL(r.url()).searchParams.has('commercial'),
     );
-    await page.getByLabel('Filtrer par Utilisateur', { exact: true }).click();
-    await page.getByLabel('tous', { exact: true }).click();
+    await page.getByRole('combobox', { name: 'Filtrer par Utilisateur', exact: true }).click();
+    await page.getByRole('option', { name: 'tous', exact: true }).click();
     const all = (await (await everybody).json()) as ListAnswer;
     expect(loads.slice(before)).toHaveLength(1);
     const authors = new Set(all.result.rapports.map((r) => r.commercial.username));
@@ -312,7 +302,7 @@ test.describe('the report list', () => {
     await expect(page.getByText('Serveur injoignable, nouvelle tentative…')).toBeVisible();
     await expect(page.getByLabel('Chargement', { exact: true })).toBeVisible();
     await shot(page, 'reports-07-unreachable');
-    await expectAccessible(page);
+    await expectAccessible(page, 'reports-07-unreachable');
 
     const loaded = page.waitForResponse(isListAnswer({ page: '1' }));
     await server.start();

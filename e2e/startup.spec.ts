@@ -1,4 +1,5 @@
 import { DEMO_USERS, expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 
 // The splash holds for 2000 ms after the app starts, which is after the page's own start.
 const SPLASH_MS = 2000;
@@ -11,6 +12,7 @@ test('without a stored token the app opens on the splash, then the login screen'
   await expect(logo).toBeVisible();
   await expect(connexion).toHaveCount(0);
   await shot(page, 'startup-01-splash');
+  await expectAccessible(page, 'startup-01-splash');
 
   await expect(connexion).toBeVisible();
   expect(await page.evaluate(() => performance.now())).toBeGreaterThanOrEqual(SPLASH_MS);
@@ -20,6 +22,7 @@ test('without a stored token the app opens on the splash, then the login screen'
   const stored = await page.evaluate(() => window.localStorage.getItem('tamarel:token'));
   expect(JSON.parse(stored ?? 'null')).toBeNull();
   await shot(page, 'startup-02-login');
+  await expectAccessible(page, 'startup-02-login');
 });
 
 test('with a stored token the app goes from the splash to the home screen', async ({ page, signIn, shot }) => {
@@ -29,11 +32,13 @@ test('with a stored token the app goes from the splash to the home screen', asyn
   await expect(page.getByRole('img', { name: 'Logo Tamarel' })).toBeVisible();
   await expect(page.getByText('Se Deconnecter')).toHaveCount(0);
   await shot(page, 'startup-03-splash-signed-in');
+  await expectAccessible(page, 'startup-03-splash-signed-in');
 
   await expect(page.getByText('Se Deconnecter')).toBeVisible();
   expect(await page.evaluate(() => performance.now())).toBeGreaterThanOrEqual(SPLASH_MS);
   await expect(page.getByRole('button', { name: 'Connexion' })).toHaveCount(0);
   await shot(page, 'startup-04-home');
+  await expectAccessible(page, 'startup-04-home');
 });
 
 test('signing in through the form stores the token and opens the home screen', async ({ page, server, shot }) => {
@@ -41,6 +46,7 @@ test('signing in through the form stores the token and opens the home screen', a
   await page.getByLabel("Nom d'utilisateur").fill(DEMO_USERS.delegate1);
   await page.getByLabel('Mot de passe', { exact: true }).fill(server.password);
   await shot(page, 'startup-05-login-filled');
+  await expectAccessible(page, 'startup-05-login-filled');
   await page.getByRole('button', { name: 'Connexion' }).click();
 
   await expect(page.getByText('Se Deconnecter')).toBeVisible();
@@ -48,4 +54,5 @@ test('signing in through the form stores the token and opens the home screen', a
   // JSON text of a 40-hex token, quotes included, as the app reads it back.
   expect(stored).toMatch(/^"[0-9a-f]{40}"$/);
   await shot(page, 'startup-06-home-after-sign-in');
+  await expectAccessible(page, 'startup-06-home-after-sign-in');
 });

@@ -20,10 +20,23 @@ export interface AxeSummary {
   passes: number;
 }
 
+export interface AxeScope {
+  /** Only this part of the page (a dialog). */
+  include?: string;
+  /** Parts left out: a frame that runs no script, or the server's pages checked on their own. */
+  exclude?: string[];
+  /** Record the finding and let the journey go on. */
+  soft?: boolean;
+}
+
+const file_name = (screen: string) => screen.trim().replace(/[^\w.-]+/g, '-').replace(/^-+|-+$/g, '');
+
 /** Runs axe-core on the page as it is now and fails on any critical or serious violation. */
-export async function expectAccessible(page: Page, screen: string): Promise<AxeSummary> {
-  if (!/^[\w.-]+$/.test(screen)) throw new Error(`Screen name "${screen}" must be a plain file name`);
-  const results = await new AxeBuilder({ page }).analyze();
+export async function expectAccessible(page: Page, screen: string, scope: AxeScope = {}): Promise<AxeSummary> {
+  const builder = new AxeBuilder({ page });
+  if (scope.include) builder.include(scope.include);
+  for (const part of scope.exclude ?? []) builder.exclude(part);
+  const results = await builder.analyze();
   const size = page.viewportSize();
   const count = (impact: string) => results.violations.filter((v) => v.impact === impact).length;
   const summary: AxeSummary = {
@@ -37,12 +50,12 @@ export async function expectAccessible(page: Page, screen: string): Promise<AxeS
   };
   fs.mkdirSync(resultsDir, { recursive: true });
   fs.writeFileSync(
-    path.join(resultsDir, `${screen}-${summary.viewport}.json`),
+    path.join(resultsDir, `${file_name(screen)}-${summary.viewport}.json`),
     JSON.stringify({ ...summary, violations: results.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) })) }, null, 2) + '\n',
   );
   const grave = results.violations
     .filter((v) => v.impact && GRAVE.has(v.impact))
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(grave, `accessibility of ${screen}`).toEqual([]);
+  (scope.soft ? expect.soft : expect)(grave, `accessibility of ${screen}`).toEqual([]);
   return summary;
 }

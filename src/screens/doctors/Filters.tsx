@@ -45,7 +45,7 @@ export function Filters({ display, setdisplay, setpage, filters }: Props) {
         />
         <Text style={styles.title}>Filtrer les Clients</Text>
       </View>
-      <Unreachable shown={failing} />
+      <Unreachable shown={failing && display === 'flex'} />
       <DateRow label=" Date min : " date={filters.min_date} onPress={() => setPicking('min')} />
       <DateRow label=" Date max : " date={filters.max_date} onPress={() => setPicking('max')} />
       <DropdownRow

@@ -174,7 +174,7 @@ export function Medecins({ navigation }: Props) {
         </ScrollView>
       </View>
       {summaryShown ? (
-        <Text style={styles.summary} accessibilityLabel="Résumé">
+        <Text style={styles.summary} accessibilityRole="summary" accessibilityLabel="Résumé">
           {list.details.map((d) => (
             <Text key={d.specialite}>
               {`(${d.nbr_visites}) `}

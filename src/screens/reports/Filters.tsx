@@ -47,7 +47,7 @@ export const Filters = memo(function Filters({ display, setdisplay, setpage, fil
         />
         <Text style={styles.title}>Filtrer les Rapports</Text>
       </View>
-      <Unreachable shown={failing} />
+      <Unreachable shown={failing && display === 'flex'} />
       <DateRow label="Date min" date={filters.min_date} onPress={() => setPicking('min')} />
       <DateRow label="Date max" date={filters.max_date} onPress={() => setPicking('max')} />
       <TextRow

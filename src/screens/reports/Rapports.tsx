@@ -242,7 +242,7 @@ export function Rapports({ navigation }: Props) {
       ) : null}
       <PeriodButtons min_date={values.min_date} max_date={values.max_date} onPick={setPicking} />
       {summaryShown ? (
-        <Text style={styles.summary} accessibilityLabel="Résumé">
+        <Text style={styles.summary} accessibilityRole="summary" accessibilityLabel="Résumé">
           {`${count} rapports  ${summary_text(typeof details === 'string' ? details : '')}`}
         </Text>
       ) : null}
