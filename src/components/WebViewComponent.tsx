@@ -7,6 +7,7 @@ import { colors } from '../theme';
 import { origin_of } from './webview/origin';
 import { LoadingLayer, PageBar } from './webview/PageBar';
 import type { WebViewComponentProps } from './webview/types';
+import { go_back } from '../navigation/goBack';
 
 // Every navigation stays in the view, whatever its origin: the view hands no link to the system.
 const ANY_ORIGIN = ['*'];
@@ -32,7 +33,7 @@ export function WebViewComponent({
 
   const goBack = () => {
     if (canGoBack) view.current?.goBack();
-    else navigation.goBack();
+    else go_back(navigation);
   };
 
   const refresh = () => {

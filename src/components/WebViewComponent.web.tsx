@@ -10,6 +10,7 @@ import { origin_of } from './webview/origin';
 import { read_storage_script } from './webview/storageScript';
 import { LoadingLayer, PageBar } from './webview/PageBar';
 import type { WebViewComponentProps } from './webview/types';
+import { go_back } from '../navigation/goBack';
 
 type Bridged = Window & { ReactNativeWebView?: { postMessage: (data: unknown) => void } };
 
@@ -111,7 +112,7 @@ export function WebViewComponent({
 
   const goBack = () => {
     if (!canGoBack) {
-      navigation.goBack();
+      go_back(navigation);
       return;
     }
     cause.current = 'back';

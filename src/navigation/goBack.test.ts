@@ -29,4 +29,10 @@ describe('the back arrow', () => {
     } as Parameters<typeof go_back>[0]);
     expect(seen).toEqual(calls);
   });
+
+  test('a plain back handle, which knows no history, just goes back', () => {
+    const seen: string[] = [];
+    go_back({ goBack: () => seen.push('goBack') });
+    expect(seen).toEqual(['goBack']);
+  });
 });

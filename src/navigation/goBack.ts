@@ -8,9 +8,10 @@ interface StackState {
 }
 
 interface Navigation {
-  canGoBack(): boolean;
   goBack(): void;
-  getState(): StackState | undefined;
+  /** Absent on a plain back handle (a component handed only `goBack`): it then just goes back. */
+  canGoBack?(): boolean;
+  getState?(): StackState | undefined;
 }
 
 /** Where the arrow leads when there is nothing to go back to. */
@@ -21,12 +22,11 @@ export function parent_route(state: StackState | undefined): string {
 }
 
 export function go_back(navigation: Navigation): void {
-  if (navigation.canGoBack()) {
+  // Route names are typed per navigator; the parent is one of this navigator's or the root's.
+  const withNavigate = navigation as Navigation & { navigate?: (route: string) => void };
+  if (!navigation.canGoBack || !navigation.getState || !withNavigate.navigate || navigation.canGoBack()) {
     navigation.goBack();
     return;
   }
-  // Route names are typed per navigator; the parent is one of this navigator's or the root's.
-  (navigation as unknown as { navigate: (route: string) => void }).navigate(
-    parent_route(navigation.getState()),
-  );
+  withNavigate.navigate(parent_route(navigation.getState()));
 }

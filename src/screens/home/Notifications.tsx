@@ -11,11 +11,13 @@ import { repeat_until_success } from '../../functions/repeat';
 import { useFollowNotification } from '../../navigation/useFollowNotification';
 import { colors } from '../../theme';
 import { entry_time_text, read_entries, type NotificationEntry } from './NotificationsEntry';
+import { go_back } from '../../navigation/goBack';
+import { UNREACHABLE as UNREACHABLE_TEXT } from '../../components/Unreachable';
 
 const logo = require('../../assets/logo.png');
 
 export const NOTIFICATIONS_RETRY_MS = 5000;
-export const UNREACHABLE_TEXT = 'Serveur injoignable, nouvelle tentative…';
+export { UNREACHABLE as UNREACHABLE_TEXT } from '../../components/Unreachable';
 
 class UnreadableList extends Error {
   constructor() {
@@ -65,7 +67,7 @@ export function Notifications() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Retour"
-          onPress={() => navigation.goBack()}
+          onPress={() => go_back(navigation)}
           hitSlop={8}
         >
           <MaterialCommunityIcons name="arrow-left" size={26} color={colors.text} />

@@ -11,6 +11,7 @@ import { HomeHR } from './HomeHR';
 import { absences_address, leaves_address } from './pageAddress';
 import type { HolidaysParamList } from './params';
 import { CompanyPage, only_while_focused } from './webPage';
+import { go_back } from '../../navigation/goBack';
 
 /** The leaves page, at the place inside it that the menu or a notification names. */
 export function HomeHolidays({
@@ -67,7 +68,7 @@ export function Holidays() {
               accessibilityRole="button"
               accessibilityLabel="Retour"
               hitSlop={8}
-              onPress={() => navigation.goBack()}
+              onPress={() => go_back(navigation)}
               style={{ marginRight: 16 }}
             >
               <MaterialCommunityIcons name="arrow-left" size={24} color={colors.text} aria-hidden />
