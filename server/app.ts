@@ -146,7 +146,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setNotFoundHandler((request, reply) => {
     const acceptsHtml = (request.headers.accept ?? '').includes('text/html');
     if (webDir && request.method === 'GET' && acceptsHtml) {
-      return reply.type('text/html').sendFile('index.html', resolve(webDir), { maxAge: 0 });
+      // Sent, not returned: a returned reply is waited on through its stream's close events,
+      // which piled up into a leak warning on every app route.
+      void reply.type('text/html').sendFile('index.html', resolve(webDir), { maxAge: 0 });
+      return;
     }
     return reply.code(404).send({ detail: 'Introuvable.' });
   });
