@@ -1,7 +1,7 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page, Request, Route } from '@playwright/test';
 
 import { DEMO_PASSWORD, DEMO_USERS, expect, test, type TestServer } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 import { DOCTORS_PATH, fillDoctor, openNewDoctor, QUEUED } from './support/doctor-form';
 
 // The faults a delegate on a poor network met with the doctor queue, each played against the
@@ -112,6 +112,7 @@ test.describe('the outbox', () => {
       page.getByText("1 médecin n'est pas encore envoyé au serveur.", { exact: false }),
     ).toBeVisible();
     await shot(page, 'outbox-01-sign-out-question');
+    await expectAccessible(page, 'outbox-01-sign-out-question');
     await page.getByRole('button', { name: 'Se déconnecter quand même' }).click();
 
     await page.unroute(`**${DOCTORS_PATH}`);
@@ -345,13 +346,9 @@ test.describe('the outbox', () => {
       await expect(page.getByText("1 en attente d'envoi")).toBeVisible();
       await expect(page.getByText(refused)).toBeVisible();
       await shot(page, 'outbox-02-doctor-list-waiting-and-refused');
-      // The part of the list that tells of the saves still on the phone.
-      const axe = await new AxeBuilder({ page }).include('#outbox-status').analyze();
-      expect(axe.passes.length).toBeGreaterThan(0);
-      const grave = axe.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-      expect(
-        grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-      ).toEqual([]);
+      // The list with the part that tells of the saves still on the phone.
+      const axe = await expectAccessible(page, 'outbox-02-doctor-list-waiting-and-refused');
+      expect(axe.passes).toBeGreaterThan(0);
 
       // A refused save is not tried again by itself.
       await page.clock.fastForward('10:00');
