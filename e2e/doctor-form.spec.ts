@@ -71,7 +71,7 @@ test.describe('the doctor form', () => {
 
     const nom = 'Dr Lina Position';
     await page.getByLabel('Nom', { exact: true }).fill(nom);
-    await page.getByRole('button', { name: 'Specialité', exact: true }).click();
+    await page.getByRole('combobox', { name: 'Specialité', exact: true }).click();
     await page.getByPlaceholder('Specialité', { exact: true }).fill('LOGUE');
     await expect(page.getByRole('button', { name: 'Cardiologue', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Généraliste', exact: true })).toHaveCount(0);
@@ -83,7 +83,7 @@ test.describe('the doctor form', () => {
       await page.keyboard.press('Escape');
       await expect(page.getByPlaceholder('Specialité', { exact: true })).toHaveCount(0, { timeout: 500 });
     }).toPass();
-    await expect(page.getByRole('button', { name: 'Specialité', exact: true })).toHaveText(/^Specialité/);
+    await expect(page.getByRole('combobox', { name: 'Specialité', exact: true })).toHaveText(/^Specialité/);
 
     await fillDoctor(page, nom);
     await page.getByRole('button', { name: 'Localiser' }).click();

@@ -15,7 +15,7 @@ export async function pick(
   searchText: string,
   entry: string,
 ) {
-  await page.getByRole('button', { name: control, exact: true }).click();
+  await page.getByRole('combobox', { name: control, exact: true }).click();
   await page.getByPlaceholder(search, { exact: true }).fill(searchText);
   await page.getByRole('button', { name: entry, exact: true }).click();
   await expect(page.getByPlaceholder(search, { exact: true })).toHaveCount(0);

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { useId, useMemo, useState } from 'react';
+import { FlatList, Modal, Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '../theme';
 import { SearchField } from './SearchField';
@@ -47,6 +47,9 @@ export function Autocomplete<C extends Choice>({
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
   const rows = useMemo(() => matching(choices, search), [choices, search]);
+  const sheetId = `choices-${useId().replace(/[^\w-]/g, '')}`;
+  // The browser ties the open control to its list; phones have no such attribute.
+  const controls = (Platform.OS === 'web' && open ? { 'aria-controls': sheetId } : {}) as object;
 
   const close = () => {
     setOpen(false);
@@ -60,9 +63,14 @@ export function Autocomplete<C extends Choice>({
 
   return (
     <>
+      {/* A combobox: screen readers say its caption and the entry it shows. */}
       <Pressable
-        accessibilityRole="button"
+        role="combobox"
+        aria-expanded={open}
+        aria-haspopup="dialog"
         accessibilityLabel={placeHolder}
+        focusable
+        {...controls}
         onPress={() => setOpen(true)}
         style={styles.line}
       >
@@ -87,6 +95,7 @@ export function Autocomplete<C extends Choice>({
             style={styles.search}
           />
           <FlatList
+            nativeID={sheetId}
             data={rows}
             keyExtractor={(item) => String(item.id)}
             keyboardShouldPersistTaps="handled"
