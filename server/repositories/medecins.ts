@@ -1,17 +1,11 @@
 import type { UserRow } from '../auth';
 import type { DB } from '../db';
 import type { ListFilters } from '../lib/filters';
-import { Conditions, likePattern, specialityCondition } from '../lib/query';
+import { Conditions, likePattern } from '../lib/query';
 import { displayName } from '../lib/users';
-import {
-  IN_SCOPE,
-  followedBy,
-  scopeParams,
-  visibleMedecinsCondition,
-  visibleUserIds,
-} from '../lib/visibility';
+import { followedBy, visibleMedecinsCondition, visibleUserIds } from '../lib/visibility';
 import type { MedecinRecord, SearchItem, VisitMedecin } from '../schemas/medecins';
-import { dealRecords, dealRecordsOf } from './deals';
+import { dealRecordsOf } from './deals';
 
 export const MEDECINS_PAGE_SIZE = 20;
 
@@ -174,18 +168,38 @@ export function medecinRecord(db: DB, user: UserRow, id: number, now: Date): Med
   return medecinRecords(db, user, [id], now)[0];
 }
 
-export function visitMedecin(db: DB, id: number): VisitMedecin {
-  const m = existingRow(db, id);
-  return {
-    id: m.id,
-    nom: m.nom,
-    specialite: m.specialite,
-    telephone: m.telephone,
-    classification: m.classification ?? '',
-    lat: position(m.lat),
-    lon: position(m.lon),
-    deals: dealRecords(db, id),
-  };
+// The doctors as visits carry them, for many doctors at once.
+export function visitMedecins(
+  db: DB,
+  ids: readonly number[],
+): Map<number, VisitMedecin> {
+  const rows = db
+    .prepare(
+      `SELECT m.id, m.nom, s.nom AS specialite, c.nom AS classification, m.telephone, m.lat, m.lon
+     FROM medecins m
+     JOIN specialities s ON s.id = m.specialite_id
+     LEFT JOIN classifications c ON c.id = m.classification_id
+     WHERE m.id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(JSON.stringify(ids)) as Pick<
+    MedecinRow,
+    "id" | "nom" | "specialite" | "classification" | "telephone" | "lat" | "lon"
+  >[];
+  const deals = dealRecordsOf(db, ids);
+  const out = new Map<number, VisitMedecin>();
+  for (const m of rows) {
+    out.set(m.id, {
+      id: m.id,
+      nom: m.nom,
+      specialite: m.specialite,
+      telephone: m.telephone,
+      classification: m.classification ?? "",
+      lat: position(m.lat),
+      lon: position(m.lon),
+      deals: deals.get(m.id) ?? [],
+    });
+  }
+  return out;
 }
 
 export function searchItem(db: DB, id: number): SearchItem {
@@ -212,63 +226,306 @@ export interface MedecinFilters extends ListFilters {
   shared: '1' | '2' | null;
 }
 
+// "column is one of these users", or nothing for a superuser (null).
+function inScope(c: Conditions, column: string, ids: number[] | null) {
+  if (ids !== null)
+    c.add(`${column} IN (SELECT value FROM json_each(?))`, JSON.stringify(ids));
+}
+
+type Sql = [string, ...unknown[]];
+
+// A filter of the doctor list: its condition on the doctor m. With `indexed` SQLite may reach
+// the doctors through an index of the term; else it only sifts the doctors met, as every
+// filter without a kind does.
+//  - "ordered": a commune or one speciality, whose own index lists its doctors by name;
+//  - "visited": the doctors visited in the period, few, looked up and sorted;
+//  - "followed": the doctors the user (or the team) follow, looked up when they are few.
+interface Term {
+  where: (indexed: boolean) => Sql;
+  kind?: "ordered" | "visited" | "followed";
+}
+
+// A unary + keeps SQLite from using an index for the term.
+const on = (column: string, indexed: boolean) =>
+  indexed ? `m.${column}` : `+m.${column}`;
+
+const sifting = (...where: Sql): Term => ({ where: () => where });
+
+const keyed = (
+  kind: Term["kind"] & string,
+  column: string,
+  test: string,
+  ...params: unknown[]
+): Term => ({
+  where: (indexed) => [`${on(column, indexed)} ${test}`, ...params],
+  kind,
+});
+
+// The list's filters on the doctor m, the cheap ones first.
+function doctorTerms(
+  db: DB,
+  user: UserRow,
+  f: MedecinFilters,
+  followed: number[] | null,
+  visitUsers: number[] | null,
+): Term[] {
+  const t: Term[] = [];
+  if (f.commercial === "none") t.push(sifting("0"));
+  if (f.medecin)
+    t.push(sifting("m.nom LIKE ? ESCAPE '\\'", likePattern(f.medecin)));
+  if (f.priority !== null) t.push(sifting("+m.priorite = ?", f.priority));
+  if (f.commune !== null)
+    t.push(keyed("ordered", "commune_id", "= ?", f.commune));
+  if (f.specialite === "medicale" || f.specialite === "commerciale") {
+    const medical = f.specialite === "medicale" ? 1 : 0;
+    t.push(
+      sifting(
+        "+m.specialite_id IN (SELECT id FROM specialities WHERE medical = ?)",
+        medical,
+      ),
+    );
+  } else if (f.specialite) {
+    t.push(
+      keyed(
+        "ordered",
+        "specialite_id",
+        "= (SELECT id FROM specialities WHERE nom = ?)",
+        f.specialite,
+      ),
+    );
+  }
+  if (f.classification) {
+    t.push(
+      sifting(
+        "+m.classification_id = (SELECT id FROM classifications WHERE nom = ?)",
+        f.classification,
+      ),
+    );
+  }
+  if (f.wilaya !== null) {
+    t.push(
+      sifting(
+        "+m.commune_id IN (SELECT id FROM communes WHERE wilaya_id = ?)",
+        f.wilaya,
+      ),
+    );
+  }
+  if (f.pays !== null) {
+    t.push(
+      sifting(
+        `+m.commune_id IN (SELECT co.id FROM communes co JOIN wilayas w ON w.id = co.wilaya_id
+                           WHERE w.country_id = ?)`,
+        f.pays,
+      ),
+    );
+  }
+  if (f.deal === "1") t.push(sifting("m.id IN (SELECT medecin_id FROM deals)"));
+  if (f.deal === "0")
+    t.push(sifting("m.id NOT IN (SELECT medecin_id FROM deals)"));
+  if (f.visites === "0")
+    t.push(sifting("m.id NOT IN (SELECT id FROM temp.period_visits)"));
+  if (f.visites === "1")
+    t.push(keyed("visited", "id", "IN (SELECT id FROM temp.period_visits)"));
+  if (f.visites === "2") {
+    t.push(
+      keyed(
+        "visited",
+        "id",
+        "IN (SELECT id FROM temp.period_visits WHERE n >= 2)",
+      ),
+    );
+  }
+  const presented = (product: number, inStock: boolean) => {
+    const period = new Conditions();
+    period.add("vp.product_id = ?", product);
+    if (inStock) period.add("vp.qtt > 0");
+    period.add("r.added BETWEEN ? AND ?", f.minDay, f.maxDay);
+    inScope(period, "r.user_id", visitUsers);
+    t.push(
+      keyed(
+        "visited",
+        "id",
+        `IN (SELECT v.medecin_id FROM rapports r
+             CROSS JOIN visites v ON v.rapport_id = r.id
+             CROSS JOIN visite_produits vp ON vp.visite_id = v.id ${period.where()})`,
+        ...period.params,
+      ),
+    );
+  };
+  if (f.produit !== null) presented(f.produit, false);
+  if (f.stock !== null) presented(f.stock, true);
+  const visible = visibleMedecinsCondition(db, user, "m");
+  if (followed !== null && visible !== null) {
+    t.push({
+      where: (indexed) =>
+        indexed
+          ? [
+              `m.id IN (SELECT medecin_id FROM medecin_users
+                        WHERE user_id IN (SELECT value FROM json_each(?)))`,
+              JSON.stringify(followed),
+            ]
+          : visible,
+      kind: "followed",
+    });
+  }
+  if (typeof f.commercial === "number")
+    t.push(sifting(...followedBy("m", [f.commercial])));
+  const followers =
+    "(SELECT COUNT(*) FROM medecin_users mu WHERE mu.medecin_id = m.id)";
+  if (f.shared === "2") t.push(sifting(`${followers} >= 2`));
+  if (f.shared === "1") t.push(sifting(`${followers} = 1`));
+  return t;
+}
+
+// A period with fewer visits than this has its visited doctors looked up and sorted rather
+// than met on a walk of all the doctors.
+const FEW_VISITS = 3000;
+// A user who follows fewer than one doctor in this many has their doctors looked up and
+// sorted rather than met on a walk of everybody's.
+const FEW_FOLLOWED = 8;
+
+function followsFew(db: DB, users: number[]): boolean {
+  const { top } = db.prepare("SELECT MAX(id) AS top FROM medecins").get() as {
+    top: number | null;
+  };
+  const enough = Math.ceil((top ?? 0) / FEW_FOLLOWED);
+  const { n } = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM (
+       SELECT 1 FROM medecin_users WHERE user_id IN (SELECT value FROM json_each(?)) LIMIT ?)`,
+    )
+    .get(JSON.stringify(users), enough) as { n: number };
+  return n < enough;
+}
+
+const withVisitTable = new WeakSet<DB>();
+
+// The period's visits among the work in scope, counted by doctor, into a table of the
+// connection's own that the list's queries read: counted once for all of them.
+function countPeriodVisits(db: DB, period: Conditions): void {
+  if (!withVisitTable.has(db)) {
+    db.exec(
+      "CREATE TEMP TABLE IF NOT EXISTS period_visits (id INTEGER PRIMARY KEY, n INTEGER NOT NULL)",
+    );
+    withVisitTable.add(db);
+  }
+  db.prepare("DELETE FROM temp.period_visits").run();
+  db.prepare(
+    `INSERT INTO temp.period_visits (id, n)
+     SELECT v.medecin_id, COUNT(*) FROM rapports r CROSS JOIN visites v ON v.rapport_id = r.id
+     ${period.where()} GROUP BY v.medecin_id`,
+  ).run(...period.params);
+}
+
+// Whether the period holds few visits among the work in scope.
+function fewVisits(db: DB, period: Conditions): boolean {
+  const { n } = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM (
+       SELECT 1 FROM rapports r CROSS JOIN visites v ON v.rapport_id = r.id ${period.where()}
+       LIMIT ?)`,
+    )
+    .get(...period.params, FEW_VISITS) as { n: number };
+  return n < FEW_VISITS;
+}
+
+function conditions(
+  terms: Term[],
+  indexed: (term: Term) => boolean,
+): Conditions {
+  const c = new Conditions();
+  for (const term of terms) c.add(...term.where(indexed(term)));
+  return c;
+}
+
 export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
   // Visits are counted over the period, among the work of the chosen user or of the team.
-  const visitUsers = typeof f.commercial === 'number' ? [f.commercial] : visibleUserIds(db, user);
-  const inPeriod = `r.added BETWEEN ? AND ? AND ${IN_SCOPE('r.user_id')}`;
-  const periodParams = [f.minDay, f.maxDay, ...scopeParams(visitUsers)];
-  const periodVisits = `(SELECT COUNT(*) FROM visites v JOIN rapports r ON r.id = v.rapport_id
-                         WHERE v.medecin_id = m.id AND ${inPeriod})`;
-  const presented = (withStock: boolean) =>
-    `EXISTS (SELECT 1 FROM visites v JOIN rapports r ON r.id = v.rapport_id
-             JOIN visite_produits vp ON vp.visite_id = v.id
-             WHERE v.medecin_id = m.id AND vp.product_id = ? ${withStock ? 'AND vp.qtt > 0' : ''}
-             AND ${inPeriod})`;
-  const followers = '(SELECT COUNT(*) FROM medecin_users mu WHERE mu.medecin_id = m.id)';
-  const hasDeal = 'EXISTS (SELECT 1 FROM deals d WHERE d.medecin_id = m.id)';
+  const followed = visibleUserIds(db, user);
+  const visitUsers =
+    typeof f.commercial === "number" ? [f.commercial] : followed;
+  const period = new Conditions();
+  period.add("r.added BETWEEN ? AND ?", f.minDay, f.maxDay);
+  inScope(period, "r.user_id", visitUsers);
+  countPeriodVisits(db, period);
+  const terms = doctorTerms(db, user, f, followed, visitUsers);
+  const sift = conditions(terms, () => false);
+  const and = (c: Conditions) => c.sql.map((sql) => ` AND ${sql}`).join("");
+  const select = (c: Conditions, tail: string, ...params: unknown[]) =>
+    db
+      .prepare(
+        `SELECT m.id, m.specialite_id FROM medecins m WHERE 1${and(c)}
+       ORDER BY m.nom COLLATE NOCASE, m.id ${tail}`,
+      )
+      .all(...c.params, ...params) as { id: number; specialite_id: number }[];
 
-  const c = new Conditions();
-  const visible = visibleMedecinsCondition(db, user, 'm');
-  if (visible) c.add(...visible);
-  if (f.commercial === 'none') c.add('0');
-  else if (f.commercial !== null) c.add(...followedBy('m', [f.commercial]));
-  if (f.medecin) c.add("m.nom LIKE ? ESCAPE '\\'", likePattern(f.medecin));
-  if (f.specialite) specialityCondition(c, f.specialite);
-  if (f.classification) c.add('cl.nom = ?', f.classification);
-  if (f.priority !== null) c.add('m.priorite = ?', f.priority);
-  if (f.pays !== null) c.add('w.country_id = ?', f.pays);
-  if (f.wilaya !== null) c.add('co.wilaya_id = ?', f.wilaya);
-  if (f.commune !== null) c.add('m.commune_id = ?', f.commune);
-  if (f.shared === '2') c.add(`${followers} >= 2`);
-  if (f.shared === '1') c.add(`${followers} = 1`);
-  if (f.deal === '1') c.add(hasDeal);
-  if (f.deal === '0') c.add(`NOT ${hasDeal}`);
-  if (f.visites === '0') c.add(`${periodVisits} = 0`, ...periodParams);
-  if (f.visites === '1') c.add(`${periodVisits} >= 1`, ...periodParams);
-  if (f.visites === '2') c.add(`${periodVisits} >= 2`, ...periodParams);
-  if (f.produit !== null) c.add(presented(false), f.produit, ...periodParams);
-  if (f.stock !== null) c.add(presented(true), f.stock, ...periodParams);
+  // The list starts from the doctors visited in the period, or from the user's own, when they
+  // are few: these are looked up and sorted. Otherwise the doctors are walked in name order,
+  // on the index of a commune or a speciality when one is chosen, else on the index of all
+  // names, and the walk stops once it has the page.
+  const offset = (f.page - 1) * MEDECINS_PAGE_SIZE;
+  const wanted = MEDECINS_PAGE_SIZE + 1;
+  const visited = terms.find((t) => t.kind === "visited");
+  const start =
+    visited && fewVisits(db, period)
+      ? visited
+      : !visited && followed && followsFew(db, followed)
+        ? terms.find((t) => t.kind === "followed")
+        : undefined;
+  let ids: number[];
+  // The specialities of the whole list, when it was read whole.
+  let found: Set<number> | null = null;
+  if (start) {
+    const rows = select(
+      conditions(terms, (t) => t === start),
+      "",
+    );
+    ids = rows.slice(offset, offset + wanted).map((r) => r.id);
+    found = new Set(rows.map((r) => r.specialite_id));
+  } else {
+    const walk = conditions(terms, (t) => t.kind === "ordered");
+    const rows = select(walk, "LIMIT ? OFFSET ?", wanted, offset);
+    ids = rows.map((r) => r.id);
+    // A first page that is not full is the whole list.
+    if (offset === 0 && rows.length < wanted)
+      found = new Set(rows.map((r) => r.specialite_id));
+  }
 
-  const filtered = `WITH f AS (
-      SELECT m.id, m.nom, s.nom AS specialite, ${periodVisits} AS nbr
-      FROM medecins m
-      JOIN specialities s ON s.id = m.specialite_id
-      LEFT JOIN classifications cl ON cl.id = m.classification_id
-      LEFT JOIN communes co ON co.id = m.commune_id
-      LEFT JOIN wilayas w ON w.id = co.wilaya_id
-      ${c.where()})`;
-  const params = [...periodParams, ...c.params];
-
+  // The summary starts from the period's visits. A speciality of the list without any visit
+  // is one met when the whole list was read, or else one of which a doctor is found on the
+  // speciality's index; a list of doctors visited in the period has none.
+  const candidates = new Conditions();
+  if (f.specialite === "medicale") candidates.add("s.medical = 1");
+  else if (f.specialite === "commerciale") candidates.add("s.medical = 0");
+  else if (f.specialite) candidates.add("s.nom = ?", f.specialite);
+  const unvisited = new Conditions();
+  if (visited) unvisited.add("0");
+  else if (found)
+    unvisited.add(
+      "s.id IN (SELECT value FROM json_each(?))",
+      JSON.stringify([...found]),
+    );
+  else {
+    unvisited.add(
+      `EXISTS (SELECT 1 FROM medecins m WHERE m.specialite_id = s.id${and(sift)})`,
+      ...sift.params,
+    );
+  }
   const details = db
     .prepare(
-      `${filtered} SELECT specialite, SUM(nbr) AS nbr_visites FROM f
-       GROUP BY specialite ORDER BY nbr_visites DESC, specialite`,
+      `WITH visited AS (
+         SELECT m.specialite_id AS id, SUM(pv.n) AS n
+         FROM temp.period_visits pv CROSS JOIN medecins m ON m.id = pv.id
+         WHERE 1${and(sift)} GROUP BY m.specialite_id)
+       SELECT s.nom AS specialite, COALESCE(visited.n, 0) AS nbr_visites
+       FROM specialities s LEFT JOIN visited ON visited.id = s.id
+       WHERE (visited.id IS NOT NULL OR ${unvisited.sql[0]})${and(candidates)}
+       ORDER BY nbr_visites DESC, specialite`,
     )
-    .all(...params) as { specialite: string; nbr_visites: number }[];
-  const ids = db
-    .prepare(`${filtered} SELECT id FROM f ORDER BY nom COLLATE NOCASE, id LIMIT ? OFFSET ?`)
-    .all(...params, MEDECINS_PAGE_SIZE + 1, (f.page - 1) * MEDECINS_PAGE_SIZE) as { id: number }[];
-  return { details, ids: ids.map((r) => r.id) };
+    .all(...sift.params, ...unvisited.params, ...candidates.params) as {
+    specialite: string;
+    nbr_visites: number;
+  }[];
+  return { details, ids };
 }
 
 // The doctors a visit may name, by name and speciality, among those the user sees.

@@ -3,10 +3,11 @@ import type { DB } from '../db';
 import { localDay } from '../lib/dates';
 import type { ListFilters } from '../lib/filters';
 import { Conditions, likePattern, specialityCondition } from '../lib/query';
+import { push } from '../lib/group';
 import { displayName } from '../lib/users';
 import { IN_SCOPE, scopeParams, visibleUserIds } from '../lib/visibility';
 import type { CommentRecord, RapportRecord, TaskRecord } from '../schemas/rapports';
-import { visitIdsOf, visitRecord } from './visits';
+import { visitsOf } from './visits';
 
 export const RAPPORTS_PAGE_SIZE = 10;
 
@@ -80,34 +81,70 @@ function rapportDetails(
   );
 }
 
+// Reports with their visits, tasks and comments, each kind read once for all of them; in the
+// order of the ids given.
+export function rapportRecords(
+  db: DB,
+  user: UserRow,
+  ids: readonly number[],
+  now: Date,
+): RapportRecord[] {
+  const list = JSON.stringify(ids);
+  const rows = db
+    .prepare(
+      `SELECT r.id, r.user_id, r.added, r.image, r.image2, r.note,
+            u.username, u.first_name, u.last_name
+     FROM rapports r JOIN users u ON u.id = r.user_id
+     WHERE r.id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(list) as (RapportRow & { username: string; first_name: string; last_name: string })[];
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  const visits = visitsOf(db, ids);
+  // A report shows its author's tasks of its day.
+  const tasks = new Map<string, TaskRecord[]>();
+  const taskRows = db
+    .prepare(
+      `SELECT t.id, t.task, t.completed, t.user_id, t.day FROM tasks t
+     WHERE (t.user_id, t.day) IN (
+       SELECT r.user_id, r.added FROM rapports r WHERE r.id IN (SELECT value FROM json_each(?)))
+     ORDER BY t.id`,
+    )
+    .all(list) as { id: number; task: string; completed: number; user_id: number; day: string }[];
+  for (const t of taskRows) {
+    push(tasks, `${t.user_id} ${t.day}`, { id: t.id, task: t.task, completed: !!t.completed });
+  }
+  const comments = new Map<number, CommentRecord[]>();
+  const commentRows = db
+    .prepare(
+      `${COMMENT_SELECT} WHERE c.rapport_id IN (SELECT value FROM json_each(?)) ORDER BY c.id`,
+    )
+    .all(list) as CommentRow[];
+  for (const c of commentRows) push(comments, c.rapport_id, commentFrom(c));
+
+  return ids.map((id) => {
+    const r = byId.get(id);
+    if (!r) throw new Error(`report ${id} not found`);
+    const visites = visits.get(id) ?? [];
+    const own = tasks.get(`${r.user_id} ${r.added}`) ?? [];
+    return {
+      id: r.id,
+      added: r.added,
+      image: r.image,
+      image2: r.image2,
+      is_updatable: isRapportUpdatable(r, user, now),
+      commercial: { id: r.user_id, username: r.username, nom: displayName(r) },
+      has_deal: visites.some((v) => v.medecin.deals.length > 0),
+      note: r.note,
+      details: rapportDetails(visites, own),
+      visites,
+      tasks: own,
+      comments: comments.get(id) ?? [],
+    };
+  });
+}
+
 export function rapportRecord(db: DB, user: UserRow, id: number, now: Date): RapportRecord {
-  const r = rapportRow(db, id);
-  if (!r) throw new Error(`report ${id} not found`);
-  const author = db
-    .prepare('SELECT id, username, first_name, last_name FROM users WHERE id = ?')
-    .get(r.user_id) as { id: number; username: string; first_name: string; last_name: string };
-  const visites = visitIdsOf(db, id).map((v) => visitRecord(db, v));
-  const taskIds = db
-    .prepare('SELECT id FROM tasks WHERE user_id = ? AND day = ? ORDER BY id')
-    .all(r.user_id, r.added) as { id: number }[];
-  const tasks = taskIds.map((t) => taskRecord(db, t.id));
-  const comments = (
-    db.prepare(`${COMMENT_SELECT} WHERE c.rapport_id = ? ORDER BY c.id`).all(id) as CommentRow[]
-  ).map(commentFrom);
-  return {
-    id: r.id,
-    added: r.added,
-    image: r.image,
-    image2: r.image2,
-    is_updatable: isRapportUpdatable(r, user, now),
-    commercial: { id: author.id, username: author.username, nom: displayName(author) },
-    has_deal: visites.some((v) => v.medecin.deals.length > 0),
-    note: r.note,
-    details: rapportDetails(visites, tasks),
-    visites,
-    tasks,
-    comments,
-  };
+  return rapportRecords(db, user, [id], now)[0];
 }
 
 function listConditions(db: DB, user: UserRow, f: ListFilters): Conditions {
@@ -120,7 +157,7 @@ function listConditions(db: DB, user: UserRow, f: ListFilters): Conditions {
   // The country is the author's: a report without visits yet still shows.
   if (f.pays !== null) c.add('u.country_id = ?', f.pays);
   const withDeal =
-    'EXISTS (SELECT 1 FROM visites v JOIN deals d ON d.medecin_id = v.medecin_id WHERE v.rapport_id = r.id)';
+    'EXISTS (SELECT 1 FROM visites v CROSS JOIN deals d ON d.medecin_id = v.medecin_id WHERE v.rapport_id = r.id)';
   if (f.deal === '1') c.add(withDeal);
   if (f.deal === '0') c.add(`NOT ${withDeal}`);
 
@@ -140,8 +177,9 @@ function listConditions(db: DB, user: UserRow, f: ListFilters): Conditions {
   }
   if (v.sql.length) {
     c.add(
-      `EXISTS (SELECT 1 FROM visites v JOIN medecins m ON m.id = v.medecin_id
-               JOIN specialities s ON s.id = m.specialite_id
+      // From the report's own few visits to their doctors, never from every doctor of a kind.
+      `EXISTS (SELECT 1 FROM visites v CROSS JOIN medecins m ON m.id = v.medecin_id
+               CROSS JOIN specialities s ON s.id = m.specialite_id
                LEFT JOIN classifications cl ON cl.id = m.classification_id
                LEFT JOIN communes co ON co.id = m.commune_id
                WHERE v.rapport_id = r.id AND ${v.sql.join(' AND ')})`,
@@ -151,36 +189,49 @@ function listConditions(db: DB, user: UserRow, f: ListFilters): Conditions {
   return c;
 }
 
-function summary(db: DB, from: string, params: unknown[]): string {
+// The summary of the visits of every matching report. The visits are counted by doctor first,
+// so that each doctor is looked up once, in the order of their ids.
+function summary(db: DB, matching: { id: number; user_id: number }[]): string {
   const totals = db
     .prepare(
-      `SELECT COUNT(*) AS visits,
-              COALESCE(SUM(CASE WHEN s.medical = 1 THEN 1 ELSE 0 END), 0) AS doctors,
-              COUNT(DISTINCT v.medecin_id) AS distinct_doctors
-       FROM visites v JOIN medecins m ON m.id = v.medecin_id JOIN specialities s ON s.id = m.specialite_id
-       WHERE v.rapport_id IN (SELECT r.id ${from})`,
+      `SELECT COALESCE(SUM(g.n), 0) AS visits,
+            COALESCE(SUM(CASE WHEN s.medical = 1 THEN g.n ELSE 0 END), 0) AS doctors,
+            COUNT(*) AS distinct_doctors
+     FROM (SELECT v.medecin_id, COUNT(*) AS n FROM visites v
+           WHERE v.rapport_id IN (SELECT value FROM json_each(?)) GROUP BY v.medecin_id) g
+     CROSS JOIN medecins m ON m.id = g.medecin_id
+     CROSS JOIN specialities s ON s.id = m.specialite_id`,
     )
-    .get(...params) as { visits: number; doctors: number; distinct_doctors: number };
-  const authors = db.prepare(`SELECT COUNT(DISTINCT r.user_id) AS n ${from}`).get(...params) as {
-    n: number;
+    .get(JSON.stringify(matching.map((r) => r.id))) as {
+    visits: number;
+    doctors: number;
+    distinct_doctors: number;
   };
+  const authors = new Set(matching.map((r) => r.user_id)).size;
   return (
     `Visites: <b>${totals.visits}</b> (Médecins: <b>${totals.doctors}</b>, ` +
     `Clients: <b>${totals.visits - totals.doctors}</b>)<br/>` +
     `Médecins et clients différents: <b>${totals.distinct_doctors}</b><br/>` +
-    `Délégués: <b>${authors.n}</b>`
+    `Délégués: <b>${authors}</b>`
   );
 }
 
 // One page of the reports the user sees, newest first, with the count and summary of all.
+// The matching reports are found once; the count, the page and the summary are read off them.
 export function listRapports(db: DB, user: UserRow, f: ListFilters, page: number) {
   const c = listConditions(db, user, f);
-  const from = `FROM rapports r JOIN users u ON u.id = r.user_id ${c.where()}`;
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...c.params) as { n: number }).n;
-  const ids = db
-    .prepare(`SELECT r.id ${from} ORDER BY r.added DESC, r.id DESC LIMIT ? OFFSET ?`)
-    .all(...c.params, RAPPORTS_PAGE_SIZE, (page - 1) * RAPPORTS_PAGE_SIZE) as { id: number }[];
-  return { total, ids: ids.map((r) => r.id), details: summary(db, from, c.params) };
+  const matching = db
+    .prepare(
+      `SELECT r.id, r.user_id FROM rapports r JOIN users u ON u.id = r.user_id ${c.where()}
+     ORDER BY r.added DESC, r.id DESC`,
+    )
+    .all(...c.params) as { id: number; user_id: number }[];
+  const offset = (page - 1) * RAPPORTS_PAGE_SIZE;
+  return {
+    total: matching.length,
+    ids: matching.slice(offset, offset + RAPPORTS_PAGE_SIZE).map((r) => r.id),
+    details: summary(db, matching),
+  };
 }
 
 export function insertRapport(

@@ -1,6 +1,7 @@
 import type { DB } from '../db';
 import type { VisitRecord } from '../schemas/rapports';
-import { visitMedecin } from './medecins';
+import { push } from '../lib/group';
+import { visitMedecins } from './medecins';
 
 export interface VisitValues {
   rapport: number;
@@ -10,34 +11,69 @@ export interface VisitValues {
   produits: { produit: number; qtt: number; prescription: number }[];
 }
 
-export function visitRecord(db: DB, id: number): VisitRecord {
-  const v = db
-    .prepare('SELECT id, rapport_id, medecin_id, priorite, observation FROM visites WHERE id = ?')
-    .get(id) as
-    | { id: number; rapport_id: number; medecin_id: number; priorite: number; observation: string }
-    | undefined;
-  if (!v) throw new Error(`visit ${id} not found`);
-  const produits = db
-    .prepare(
-      `SELECT p.id, p.nom, vp.qtt, vp.prescription FROM visite_produits vp
-       JOIN products p ON p.id = vp.product_id WHERE vp.visite_id = ? ORDER BY vp.id`,
-    )
-    .all(id) as { id: number; nom: string; qtt: number; prescription: number }[];
-  return {
-    id: v.id,
-    rapport: v.rapport_id,
-    medecin: visitMedecin(db, v.medecin_id),
-    priorite: v.priorite,
-    produits: produits.map((p) => ({ ...p, prescription: !!p.prescription })),
-    observation: v.observation,
-  };
+interface VisitRow {
+  id: number;
+  rapport_id: number;
+  medecin_id: number;
+  priorite: number;
+  observation: string;
 }
 
-export function visitIdsOf(db: DB, rapportId: number): number[] {
+const VISIT_SELECT = 'SELECT id, rapport_id, medecin_id, priorite, observation FROM visites';
+
+// Visits with their products and doctors, each read once for all of them.
+function visitRecords(db: DB, visits: VisitRow[]): VisitRecord[] {
+  const produits = new Map<number, VisitRecord['produits']>();
   const rows = db
-    .prepare('SELECT id FROM visites WHERE rapport_id = ? ORDER BY id')
-    .all(rapportId) as { id: number }[];
-  return rows.map((r) => r.id);
+    .prepare(
+      `SELECT vp.visite_id, p.id, p.nom, vp.qtt, vp.prescription FROM visite_produits vp
+     JOIN products p ON p.id = vp.product_id
+     WHERE vp.visite_id IN (SELECT value FROM json_each(?)) ORDER BY vp.id`,
+    )
+    .all(JSON.stringify(visits.map((v) => v.id))) as {
+    visite_id: number;
+    id: number;
+    nom: string;
+    qtt: number;
+    prescription: number;
+  }[];
+  for (const p of rows) {
+    push(produits, p.visite_id, {
+      id: p.id,
+      nom: p.nom,
+      qtt: p.qtt,
+      prescription: !!p.prescription,
+    });
+  }
+  const medecins = visitMedecins(db, [...new Set(visits.map((v) => v.medecin_id))]);
+  return visits.map((v) => {
+    const medecin = medecins.get(v.medecin_id);
+    if (!medecin) throw new Error(`doctor ${v.medecin_id} not found`);
+    return {
+      id: v.id,
+      rapport: v.rapport_id,
+      medecin,
+      priorite: v.priorite,
+      produits: produits.get(v.id) ?? [],
+      observation: v.observation,
+    };
+  });
+}
+
+export function visitRecord(db: DB, id: number): VisitRecord {
+  const v = db.prepare(`${VISIT_SELECT} WHERE id = ?`).get(id) as VisitRow | undefined;
+  if (!v) throw new Error(`visit ${id} not found`);
+  return visitRecords(db, [v])[0];
+}
+
+// The visits of each report, in the order they were made.
+export function visitsOf(db: DB, rapportIds: readonly number[]): Map<number, VisitRecord[]> {
+  const rows = db
+    .prepare(`${VISIT_SELECT} WHERE rapport_id IN (SELECT value FROM json_each(?)) ORDER BY id`)
+    .all(JSON.stringify(rapportIds)) as VisitRow[];
+  const out = new Map<number, VisitRecord[]>(rapportIds.map((id) => [id, []]));
+  for (const v of visitRecords(db, rows)) push(out, v.rapport, v);
+  return out;
 }
 
 export function visitRow(db: DB, id: number) {

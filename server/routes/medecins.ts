@@ -44,7 +44,7 @@ import type { RouteContext } from './context';
 export { MEDECINS_PAGE_SIZE };
 
 // The page first, then the filters in the order they have always been checked.
-function listFilters(db: DB, user: UserRow, q: MedecinListQuery): MedecinFilters {
+export function listFilters(db: DB, user: UserRow, q: MedecinListQuery): MedecinFilters {
   const page = pageNumber(q.page);
   const f = readListFilters(db, user, q, () => ({
     stock: optionalId(q.stock, 'stock'),

@@ -19,6 +19,7 @@ import {
   listRapports,
   RAPPORTS_PAGE_SIZE,
   rapportRecord,
+  rapportRecords,
   rapportRow,
   rapportsOn,
   taskOwner,
@@ -133,7 +134,7 @@ export const rapportRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
       next.set('page', String(page + 1));
       const more = page * RAPPORTS_PAGE_SIZE < total;
       return {
-        result: { rapports: ids.map((id) => rapportRecord(db, user, id, now())), details },
+        result: { rapports: rapportRecords(db, user, ids, now()), details },
         all_length: total,
         ...(more ? { next: `/rapports/app/api?${next}` } : {}),
       };

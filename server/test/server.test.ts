@@ -94,6 +94,7 @@ test('migrations are applied once and extra lists are accepted', () => {
       { name: '0001_core' },
       { name: '0002_idempotency' },
       { name: '0003_token_use' },
+      { name: '0004_list_indexes' },
       { name: 'front_demo' },
     ]);
     again.close();

@@ -1,0 +1,194 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from '../app';
+import { issueToken, type UserRow } from '../auth';
+import { openDatabase, type DB } from '../db';
+import { readListFilters } from '../lib/filters';
+import { pageNumber } from '../lib/input';
+import { listFilters, MEDECINS_PAGE_SIZE } from '../routes/medecins';
+import { RAPPORTS_PAGE_SIZE } from '../routes/rapports';
+import { Prng } from '../seed/prng';
+import { seedVolume } from '../seed/volume';
+import { DEMO_PASSWORD, NOW } from './helper';
+import {
+  plainMedecinList,
+  plainMedecinRecord,
+  plainRapportList,
+  plainRapportRecord,
+} from './plain-lists';
+
+// The doctor and report lists must answer exactly as the plain queries do, over a database
+// larger and more varied than the demo (two teams, shared doctors, deals, years of reports)
+// and a wide spread of filters, users, periods and pages.
+
+const USERS = ['delegue1', 'delegue2', 'delegue5', 'superviseur', 'superviseur2', 'admin'];
+
+const PERIODS: Record<string, string>[] = [
+  { mindate: '2026-11-22', maxdate: '2026-12-22' },
+  {},
+  { mindate: '', maxdate: '' },
+  { mindate: '2026-12-08', maxdate: '2026-12-08' },
+  { mindate: '2025-01-01', maxdate: '2025-12-31' },
+  { mindate: '2027-01-01', maxdate: '2027-02-01' },
+];
+
+const PAGES = ['1', '2', '', '4', '13'];
+
+// Each key with values that select much, little or nothing, and odd texts for the name.
+const SHARED_VALUES: Record<string, string[]> = {
+  specialite: ['Cardiologue', 'Pharmacie', 'medicale', 'commerciale', 'Inconnue'],
+  produit: ['1', '7', '999'],
+  pays: ['1', '2'],
+  wilaya: ['16', '9', '31'],
+  commune: ['1', '40'],
+  medecin: ['ben', 'PHARM', 'dr a', '%', '_', 'é', 'zzq', 'Répartition'],
+  deal: ['0', '1'],
+  commercial: ['delegue1', 'delegue2', 'delegue6', 'personne'],
+  classification: ['a', 'p', 'z'],
+  priority: ['0', '3', '5'],
+};
+const DOCTOR_VALUES: Record<string, string[]> = {
+  ...SHARED_VALUES,
+  visites: ['0', '1', '2'],
+  stock: ['2', '5'],
+  shared: ['1', '2'],
+};
+
+// Every value of every key alone, then random pairs and triples of them.
+function filterSets(values: Record<string, string[]>, mixed: number, rng: Prng) {
+  const singles = Object.entries(values).flatMap(([key, list]) =>
+    list.map((value) => ({ [key]: value })),
+  );
+  const keys = Object.keys(values);
+  const mixes = Array.from({ length: mixed }, () => {
+    const chosen = rng.sample(keys, rng.int(2, 3));
+    return Object.fromEntries(chosen.map((key) => [key, rng.pick(values[key])]));
+  });
+  return [{}, ...singles, ...mixes];
+}
+
+// The filter sets, each asked by several users over a period and a page taken in turn.
+function queries(values: Record<string, string[]>, mixed: number, seed: number) {
+  const rng = new Prng(seed);
+  return filterSets(values, mixed, rng).flatMap((filters, n) =>
+    rng.sample(USERS, 3).map((user, k) => {
+      const page = PAGES[(n + k) % PAGES.length];
+      const query: Record<string, string> = {
+        pays: '1',
+        ...PERIODS[(n * 3 + k) % PERIODS.length],
+        ...filters,
+        ...(page ? { page } : {}),
+      };
+      return { user, query };
+    }),
+  );
+}
+
+const json = (value: unknown) => JSON.parse(JSON.stringify(value));
+
+describe('list answers', () => {
+  let db: DB;
+  let app: FastifyInstance;
+  let uploadsDir: string;
+  const tokens = new Map<string, string>();
+  const rows = new Map<string, UserRow>();
+
+  before(async () => {
+    db = openDatabase(':memory:');
+    seedVolume(db, {
+      password: DEMO_PASSWORD,
+      seed: 5,
+      now: NOW,
+      doctors: 3000,
+      delegue1Doctors: 1400,
+      reports: 700,
+      visitsPerReport: 12,
+      delegates: 8,
+    });
+    uploadsDir = mkdtempSync(join(tmpdir(), 'tamarel-lists-'));
+    // Every answer computed, none kept from an earlier request.
+    app = await buildServer({ db, uploadsDir, now: () => NOW, listAnswersKept: 0 });
+    for (const username of USERS) {
+      const user = db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow;
+      rows.set(username, user);
+      tokens.set(username, issueToken(db, user.id));
+    }
+  });
+  after(async () => {
+    await app.close();
+    db.close();
+    rmSync(uploadsDir, { recursive: true, force: true });
+  });
+
+  async function answer(url: string, user: string) {
+    const res = await app.inject({ url, headers: { authorization: `Token ${tokens.get(user)}` } });
+    assert.equal(res.statusCode, 200, `${user} ${url}: ${res.body}`);
+    return res.json();
+  }
+
+  test('the doctor list answers as the plain query, for every filter, user, period and page', async () => {
+    const seen = { pages: 0, withNext: 0, empty: 0, unvisitedSpeciality: 0, visitedSpeciality: 0 };
+    for (const { user, query } of queries(DOCTOR_VALUES, 120, 11)) {
+      const qs = new URLSearchParams(query);
+      const got = await answer(`/medecins/app/api/?${qs}`, user);
+
+      const me = rows.get(user)!;
+      const f = listFilters(db, me, query);
+      const { details, ids } = plainMedecinList(db, me, f);
+      qs.set('page', String(f.page + 1));
+      const expected = {
+        result: ids.slice(0, MEDECINS_PAGE_SIZE).map((id) => plainMedecinRecord(db, me, id, NOW)),
+        details,
+        ...(ids.length > MEDECINS_PAGE_SIZE ? { next: `/medecins/app/api/?${qs}` } : {}),
+      };
+      assert.deepStrictEqual(got, json(expected), `${user} ${new URLSearchParams(query)}`);
+
+      seen.pages++;
+      if ('next' in got) seen.withNext++;
+      if (got.result.length === 0) seen.empty++;
+      if (details.some((d) => d.nbr_visites === 0)) seen.unvisitedSpeciality++;
+      if (details.some((d) => d.nbr_visites > 0)) seen.visitedSpeciality++;
+    }
+    // The spread reaches full pages, empty ones and both kinds of summary entry.
+    for (const [what, n] of Object.entries(seen)) assert.ok(n >= 20, `${what}: ${n}`);
+  });
+
+  test('the report list answers as the plain query, for every filter, user, period and page', async () => {
+    const seen = { pages: 0, withNext: 0, empty: 0, withVisits: 0, withComments: 0, withTasks: 0 };
+    for (const { user, query } of queries(SHARED_VALUES, 80, 12)) {
+      const qs = new URLSearchParams(query);
+      const got = await answer(`/rapports/app/api?${qs}`, user);
+
+      const me = rows.get(user)!;
+      const page = pageNumber(query.page);
+      const { total, ids, details } = plainRapportList(
+        db,
+        me,
+        readListFilters(db, me, query, () => ({})),
+        page,
+      );
+      qs.set('page', String(page + 1));
+      const expected = {
+        result: { rapports: ids.map((id) => plainRapportRecord(db, me, id, NOW)), details },
+        all_length: total,
+        ...(page * RAPPORTS_PAGE_SIZE < total ? { next: `/rapports/app/api?${qs}` } : {}),
+      };
+      assert.deepStrictEqual(got, json(expected), `${user} ${new URLSearchParams(query)}`);
+
+      seen.pages++;
+      if ('next' in got) seen.withNext++;
+      const rapports = expected.result.rapports;
+      if (rapports.length === 0) seen.empty++;
+      if (rapports.some((r) => r.visites.length > 0)) seen.withVisits++;
+      if (rapports.some((r) => r.comments.length > 0)) seen.withComments++;
+      if (rapports.some((r) => r.tasks.length > 0)) seen.withTasks++;
+    }
+    for (const [what, n] of Object.entries(seen)) assert.ok(n >= 20, `${what}: ${n}`);
+  });
+});
