@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { expect, test } from '@playwright/test';
 
@@ -114,5 +115,45 @@ test.describe('the web build check', () => {
     };
     await expect(ensureWebBuild({ root, env: {}, log: quiet, exportWeb: failing })).rejects.toThrow('exit code 1');
     expect(staleReason({ root, env: {} })).toBe(`no build stamp in ${WEB_DIR}/`);
+  });
+
+  test('the build leaves brotli and gzip copies of what is worth compressing, and none of an earlier build', async () => {
+    const code = 'export const screen = "Liste des medecins";\n'.repeat(400);
+    const picture = Buffer.alloc(4096, 7);
+    const exportWeb = async (at: string) => {
+      await fakeExport([])(at);
+      const dir = path.join(at, WEB_DIR);
+      fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+      fs.writeFileSync(path.join(dir, '_expo/static/js/web/index-0123456789abcdef0123.js'), code);
+      fs.writeFileSync(path.join(dir, 'logo.png'), picture);
+      fs.writeFileSync(path.join(dir, 'gone.js.br'), 'left by an earlier build');
+    };
+    await ensureWebBuild({ root, env: {}, log: quiet, exportWeb });
+    const bundle = path.join(root, WEB_DIR, '_expo/static/js/web/index-0123456789abcdef0123.js');
+    expect(zlib.brotliDecompressSync(fs.readFileSync(`${bundle}.br`)).toString()).toBe(code);
+    expect(zlib.gunzipSync(fs.readFileSync(`${bundle}.gz`)).toString()).toBe(code);
+    expect(fs.statSync(`${bundle}.br`).size).toBeLessThan(code.length / 10);
+    // A picture is compressed already, a tiny page is not worth it, a stale copy goes.
+    for (const file of ['logo.png.br', 'logo.png.gz', 'index.html.br', 'gone.js.br']) {
+      expect(fs.existsSync(path.join(root, WEB_DIR, file))).toBe(false);
+    }
+  });
+
+  test('a build made before the compressed copies gets them without exporting again', async () => {
+    const calls: string[] = [];
+    await ensureWebBuild({ root, env: {}, log: quiet, exportWeb: fakeExport(calls) });
+    const stampFile = path.join(root, WEB_DIR, '.build-stamp.json');
+    const { compressed, ...older } = JSON.parse(fs.readFileSync(stampFile, 'utf8'));
+    expect(compressed).toBe(true);
+    fs.writeFileSync(stampFile, JSON.stringify(older));
+    const page = path.join(root, WEB_DIR, 'index.html');
+    fs.writeFileSync(page, `<!doctype html>${'<p>Tamarel</p>'.repeat(200)}`);
+    expect(await ensureWebBuild({ root, env: {}, log: quiet, exportWeb: fakeExport(calls) })).toEqual({
+      built: false,
+      seconds: 0,
+    });
+    expect(calls).toEqual([root]);
+    expect(zlib.gunzipSync(fs.readFileSync(`${page}.gz`)).toString()).toBe(fs.readFileSync(page, 'utf8'));
+    expect(JSON.parse(fs.readFileSync(stampFile, 'utf8')).compressed).toBe(true);
   });
 });

@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 export const repoRoot = path.resolve(__dirname, '..');
 /**
@@ -27,6 +29,8 @@ interface Stamp {
   files: Record<string, string>;
   /** EXPO_PUBLIC_* values are inlined into the bundle, so a change of them needs a new build. */
   publicEnv: Record<string, string>;
+  /** Whether the compressed copies were made (builds older than them lack them). */
+  compressed?: boolean;
 }
 
 export interface WebBuildOptions {
@@ -91,7 +95,7 @@ function readStamp(file: string): Stamp | null {
     const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<Stamp>;
     if (typeof parsed.files !== 'object' || parsed.files === null) return null;
     if (typeof parsed.publicEnv !== 'object' || parsed.publicEnv === null) return null;
-    return { files: parsed.files, publicEnv: parsed.publicEnv };
+    return { files: parsed.files, publicEnv: parsed.publicEnv, compressed: parsed.compressed === true };
   } catch {
     return null;
   }
@@ -127,6 +131,64 @@ function expoExport(root: string, env: NodeJS.ProcessEnv): Promise<void> {
   });
 }
 
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+// Text and fonts shrink; images and archives are compressed already.
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|map|svg|txt|xml|wasm|ttf|otf|ico)$/i;
+// Below this a compressed copy saves less than the request around it.
+const WORTH_COMPRESSING = 1024;
+
+function everyFile(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    return entry.isDirectory() ? everyFile(file) : [file];
+  });
+}
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside each file of the build worth compressing,
+ * at the strongest settings, once: the server sends the copy a browser accepts. Copies left by
+ * an earlier build, or no smaller than their file, are removed.
+ */
+export async function precompress(dir: string): Promise<{ files: number; bytes: number; brotli: number }> {
+  const all = everyFile(dir);
+  for (const file of all) {
+    if (/\.(br|gz)$/.test(file)) fs.rmSync(file, { force: true });
+  }
+  const sources = all.filter((file) => COMPRESSIBLE.test(file) && fs.statSync(file).size >= WORTH_COMPRESSING);
+  let bytes = 0;
+  let brotliBytes = 0;
+  await Promise.all(
+    sources.map(async (file) => {
+      const data = fs.readFileSync(file);
+      const [br, gz] = await Promise.all([
+        brotli(data, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+          },
+        }),
+        gzip(data, { level: zlib.constants.Z_BEST_COMPRESSION }),
+      ]);
+      bytes += data.length;
+      brotliBytes += Math.min(br.length, data.length);
+      if (br.length < data.length) fs.writeFileSync(`${file}.br`, br);
+      if (gz.length < data.length) fs.writeFileSync(`${file}.gz`, gz);
+    }),
+  );
+  return { files: sources.length, bytes, brotli: brotliBytes };
+}
+
+async function compressBuild(root: string, stampFile: string, stamp: Stamp, log: (line: string) => void) {
+  const packed = await precompress(path.join(root, WEB_DIR));
+  log(
+    `Compressed ${packed.files} files: ${(packed.bytes / 1e6).toFixed(2)} MB, ` +
+      `${(packed.brotli / 1e6).toFixed(2)} MB with brotli.`,
+  );
+  fs.writeFileSync(stampFile, JSON.stringify({ ...stamp, compressed: true }, null, 2) + '\n');
+}
+
 export interface WebBuildResult {
   built: boolean;
   seconds: number;
@@ -138,20 +200,23 @@ export async function ensureWebBuild(options: WebBuildOptions = {}): Promise<Web
   const env = options.env ?? process.env;
   const log = options.log ?? console.log;
   const reason = staleReason({ root, env });
+  const stampFile = path.join(root, WEB_DIR, STAMP);
   if (!reason) {
+    const stamp = readStamp(stampFile);
+    // A build made before the compressed copies existed only needs them.
+    if (stamp && !stamp.compressed) await compressBuild(root, stampFile, stamp, log);
     log(`Web build is up to date (${WEB_DIR}/).`);
     return { built: false, seconds: 0 };
   }
   log(`Building the web app: ${reason}.`);
   const startedAt = Date.now();
   const stamp: Stamp = { files: inputFingerprint(root), publicEnv: publicEnv(env) };
-  const stampFile = path.join(root, WEB_DIR, STAMP);
   fs.rmSync(stampFile, { force: true });
   await (options.exportWeb ?? expoExport)(root, env);
   if (!fs.existsSync(path.join(root, WEB_DIR, 'index.html'))) {
     throw new Error(`The web export finished but ${WEB_DIR}/index.html is missing`);
   }
-  fs.writeFileSync(stampFile, JSON.stringify(stamp, null, 2) + '\n');
+  await compressBuild(root, stampFile, stamp, log);
   const seconds = (Date.now() - startedAt) / 1000;
   log(`Web app built in ${seconds.toFixed(1)} s.`);
   return { built: true, seconds };

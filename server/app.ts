@@ -30,6 +30,7 @@ import { liveRoutes } from './routes/notifications';
 import { DEFAULT_TOKEN_IDLE_DAYS, requireUser, setTokenPolicy } from './auth';
 import { DEFAULT_SIGN_IN_LIMIT, signInGuard, type SignInLimit } from './lib/signin';
 import { securityHeaders } from './lib/headers';
+import { registerWebBuild, sendAppPage } from './web';
 
 export interface ServerOptions {
   db: DB;
@@ -148,7 +149,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (webDir && request.method === 'GET' && acceptsHtml) {
       // Sent, not returned: a returned reply is waited on through its stream's close events,
       // which piled up into a leak warning on every app route.
-      void reply.type('text/html').sendFile('index.html', resolve(webDir), { maxAge: 0 });
+      void sendAppPage(reply, webDir);
       return;
     }
     return reply.code(404).send({ detail: 'Introuvable.' });
@@ -178,9 +179,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     decorateReply: !webDir,
     index: false,
   });
-  if (webDir) {
-    await app.register(fastifyStatic, { root: resolve(webDir), prefix: '/', index: 'index.html' });
-  }
+  if (webDir) await registerWebBuild(app, webDir);
 
   await app.register(loginRoute, ctx);
   await app.register(async (api) => {
