@@ -169,10 +169,7 @@ export function medecinRecord(db: DB, user: UserRow, id: number, now: Date): Med
 }
 
 // The doctors as visits carry them, for many doctors at once.
-export function visitMedecins(
-  db: DB,
-  ids: readonly number[],
-): Map<number, VisitMedecin> {
+export function visitMedecins(db: DB, ids: readonly number[]): Map<number, VisitMedecin> {
   const rows = db
     .prepare(
       `SELECT m.id, m.nom, s.nom AS specialite, c.nom AS classification, m.telephone, m.lat, m.lon
@@ -183,7 +180,7 @@ export function visitMedecins(
     )
     .all(JSON.stringify(ids)) as Pick<
     MedecinRow,
-    "id" | "nom" | "specialite" | "classification" | "telephone" | "lat" | "lon"
+    'id' | 'nom' | 'specialite' | 'classification' | 'telephone' | 'lat' | 'lon'
   >[];
   const deals = dealRecordsOf(db, ids);
   const out = new Map<number, VisitMedecin>();
@@ -193,7 +190,7 @@ export function visitMedecins(
       nom: m.nom,
       specialite: m.specialite,
       telephone: m.telephone,
-      classification: m.classification ?? "",
+      classification: m.classification ?? '',
       lat: position(m.lat),
       lon: position(m.lon),
       deals: deals.get(m.id) ?? [],
@@ -228,8 +225,7 @@ export interface MedecinFilters extends ListFilters {
 
 // "column is one of these users", or nothing for a superuser (null).
 function inScope(c: Conditions, column: string, ids: number[] | null) {
-  if (ids !== null)
-    c.add(`${column} IN (SELECT value FROM json_each(?))`, JSON.stringify(ids));
+  if (ids !== null) c.add(`${column} IN (SELECT value FROM json_each(?))`, JSON.stringify(ids));
 }
 
 type Sql = [string, ...unknown[]];
@@ -242,17 +238,16 @@ type Sql = [string, ...unknown[]];
 //  - "followed": the doctors the user (or the team) follow, looked up when they are few.
 interface Term {
   where: (indexed: boolean) => Sql;
-  kind?: "ordered" | "visited" | "followed";
+  kind?: 'ordered' | 'visited' | 'followed';
 }
 
 // A unary + keeps SQLite from using an index for the term.
-const on = (column: string, indexed: boolean) =>
-  indexed ? `m.${column}` : `+m.${column}`;
+const on = (column: string, indexed: boolean) => (indexed ? `m.${column}` : `+m.${column}`);
 
 const sifting = (...where: Sql): Term => ({ where: () => where });
 
 const keyed = (
-  kind: Term["kind"] & string,
+  kind: NonNullable<Term['kind']>,
   column: string,
   test: string,
   ...params: unknown[]
@@ -270,26 +265,19 @@ function doctorTerms(
   visitUsers: number[] | null,
 ): Term[] {
   const t: Term[] = [];
-  if (f.commercial === "none") t.push(sifting("0"));
-  if (f.medecin)
-    t.push(sifting("m.nom LIKE ? ESCAPE '\\'", likePattern(f.medecin)));
-  if (f.priority !== null) t.push(sifting("+m.priorite = ?", f.priority));
-  if (f.commune !== null)
-    t.push(keyed("ordered", "commune_id", "= ?", f.commune));
-  if (f.specialite === "medicale" || f.specialite === "commerciale") {
-    const medical = f.specialite === "medicale" ? 1 : 0;
-    t.push(
-      sifting(
-        "+m.specialite_id IN (SELECT id FROM specialities WHERE medical = ?)",
-        medical,
-      ),
-    );
+  if (f.commercial === 'none') t.push(sifting('0'));
+  if (f.medecin) t.push(sifting("m.nom LIKE ? ESCAPE '\\'", likePattern(f.medecin)));
+  if (f.priority !== null) t.push(sifting('+m.priorite = ?', f.priority));
+  if (f.commune !== null) t.push(keyed('ordered', 'commune_id', '= ?', f.commune));
+  if (f.specialite === 'medicale' || f.specialite === 'commerciale') {
+    const medical = f.specialite === 'medicale' ? 1 : 0;
+    t.push(sifting('+m.specialite_id IN (SELECT id FROM specialities WHERE medical = ?)', medical));
   } else if (f.specialite) {
     t.push(
       keyed(
-        "ordered",
-        "specialite_id",
-        "= (SELECT id FROM specialities WHERE nom = ?)",
+        'ordered',
+        'specialite_id',
+        '= (SELECT id FROM specialities WHERE nom = ?)',
         f.specialite,
       ),
     );
@@ -297,18 +285,13 @@ function doctorTerms(
   if (f.classification) {
     t.push(
       sifting(
-        "+m.classification_id = (SELECT id FROM classifications WHERE nom = ?)",
+        '+m.classification_id = (SELECT id FROM classifications WHERE nom = ?)',
         f.classification,
       ),
     );
   }
   if (f.wilaya !== null) {
-    t.push(
-      sifting(
-        "+m.commune_id IN (SELECT id FROM communes WHERE wilaya_id = ?)",
-        f.wilaya,
-      ),
-    );
+    t.push(sifting('+m.commune_id IN (SELECT id FROM communes WHERE wilaya_id = ?)', f.wilaya));
   }
   if (f.pays !== null) {
     t.push(
@@ -319,32 +302,23 @@ function doctorTerms(
       ),
     );
   }
-  if (f.deal === "1") t.push(sifting("m.id IN (SELECT medecin_id FROM deals)"));
-  if (f.deal === "0")
-    t.push(sifting("m.id NOT IN (SELECT medecin_id FROM deals)"));
-  if (f.visites === "0")
-    t.push(sifting("m.id NOT IN (SELECT id FROM temp.period_visits)"));
-  if (f.visites === "1")
-    t.push(keyed("visited", "id", "IN (SELECT id FROM temp.period_visits)"));
-  if (f.visites === "2") {
-    t.push(
-      keyed(
-        "visited",
-        "id",
-        "IN (SELECT id FROM temp.period_visits WHERE n >= 2)",
-      ),
-    );
+  if (f.deal === '1') t.push(sifting('m.id IN (SELECT medecin_id FROM deals)'));
+  if (f.deal === '0') t.push(sifting('m.id NOT IN (SELECT medecin_id FROM deals)'));
+  if (f.visites === '0') t.push(sifting('m.id NOT IN (SELECT id FROM pv)'));
+  if (f.visites === '1') t.push(keyed('visited', 'id', 'IN (SELECT id FROM pv)'));
+  if (f.visites === '2') {
+    t.push(keyed('visited', 'id', 'IN (SELECT id FROM pv WHERE n >= 2)'));
   }
   const presented = (product: number, inStock: boolean) => {
     const period = new Conditions();
-    period.add("vp.product_id = ?", product);
-    if (inStock) period.add("vp.qtt > 0");
-    period.add("r.added BETWEEN ? AND ?", f.minDay, f.maxDay);
-    inScope(period, "r.user_id", visitUsers);
+    period.add('vp.product_id = ?', product);
+    if (inStock) period.add('vp.qtt > 0');
+    period.add('r.added BETWEEN ? AND ?', f.minDay, f.maxDay);
+    inScope(period, 'r.user_id', visitUsers);
     t.push(
       keyed(
-        "visited",
-        "id",
+        'visited',
+        'id',
         `IN (SELECT v.medecin_id FROM rapports r
              CROSS JOIN visites v ON v.rapport_id = r.id
              CROSS JOIN visite_produits vp ON vp.visite_id = v.id ${period.where()})`,
@@ -354,7 +328,7 @@ function doctorTerms(
   };
   if (f.produit !== null) presented(f.produit, false);
   if (f.stock !== null) presented(f.stock, true);
-  const visible = visibleMedecinsCondition(db, user, "m");
+  const visible = visibleMedecinsCondition(db, user, 'm');
   if (followed !== null && visible !== null) {
     t.push({
       where: (indexed) =>
@@ -365,27 +339,25 @@ function doctorTerms(
               JSON.stringify(followed),
             ]
           : visible,
-      kind: "followed",
+      kind: 'followed',
     });
   }
-  if (typeof f.commercial === "number")
-    t.push(sifting(...followedBy("m", [f.commercial])));
-  const followers =
-    "(SELECT COUNT(*) FROM medecin_users mu WHERE mu.medecin_id = m.id)";
-  if (f.shared === "2") t.push(sifting(`${followers} >= 2`));
-  if (f.shared === "1") t.push(sifting(`${followers} = 1`));
+  if (typeof f.commercial === 'number') t.push(sifting(...followedBy('m', [f.commercial])));
+  const followers = '(SELECT COUNT(*) FROM medecin_users mu WHERE mu.medecin_id = m.id)';
+  if (f.shared === '2') t.push(sifting(`${followers} >= 2`));
+  if (f.shared === '1') t.push(sifting(`${followers} = 1`));
   return t;
 }
 
 // A period with fewer visits than this has its visited doctors looked up and sorted rather
 // than met on a walk of all the doctors.
-const FEW_VISITS = 3000;
+const FEW_VISITED = 3000;
 // A user who follows fewer than one doctor in this many has their doctors looked up and
 // sorted rather than met on a walk of everybody's.
 const FEW_FOLLOWED = 8;
 
 function followsFew(db: DB, users: number[]): boolean {
-  const { top } = db.prepare("SELECT MAX(id) AS top FROM medecins").get() as {
+  const { top } = db.prepare('SELECT MAX(id) AS top FROM medecins').get() as {
     top: number | null;
   };
   const enough = Math.ceil((top ?? 0) / FEW_FOLLOWED);
@@ -398,41 +370,26 @@ function followsFew(db: DB, users: number[]): boolean {
   return n < enough;
 }
 
-const withVisitTable = new WeakSet<DB>();
+// The period's visits among the work in scope, counted by doctor, as the queries that need
+// them name them: `pv`.
+const periodVisits = (period: Conditions) =>
+  `pv AS MATERIALIZED (
+     SELECT v.medecin_id AS id, COUNT(*) AS n FROM rapports r CROSS JOIN visites v ON v.rapport_id = r.id
+     ${period.where()} GROUP BY v.medecin_id)`;
 
-// The period's visits among the work in scope, counted by doctor, into a table of the
-// connection's own that the list's queries read: counted once for all of them.
-function countPeriodVisits(db: DB, period: Conditions): void {
-  if (!withVisitTable.has(db)) {
-    db.exec(
-      "CREATE TEMP TABLE IF NOT EXISTS period_visits (id INTEGER PRIMARY KEY, n INTEGER NOT NULL)",
-    );
-    withVisitTable.add(db);
-  }
-  db.prepare("DELETE FROM temp.period_visits").run();
-  db.prepare(
-    `INSERT INTO temp.period_visits (id, n)
-     SELECT v.medecin_id, COUNT(*) FROM rapports r CROSS JOIN visites v ON v.rapport_id = r.id
-     ${period.where()} GROUP BY v.medecin_id`,
-  ).run(...period.params);
-}
-
-// Whether the period holds few visits among the work in scope.
+// Whether the period's visits name few doctors: counted on the visits, up to the bound.
 function fewVisits(db: DB, period: Conditions): boolean {
   const { n } = db
     .prepare(
       `SELECT COUNT(*) AS n FROM (
-       SELECT 1 FROM rapports r CROSS JOIN visites v ON v.rapport_id = r.id ${period.where()}
-       LIMIT ?)`,
+         SELECT 1 FROM rapports r CROSS JOIN visites v ON v.rapport_id = r.id ${period.where()}
+         LIMIT ?)`,
     )
-    .get(...period.params, FEW_VISITS) as { n: number };
-  return n < FEW_VISITS;
+    .get(...period.params, FEW_VISITED) as { n: number };
+  return n < FEW_VISITED;
 }
 
-function conditions(
-  terms: Term[],
-  indexed: (term: Term) => boolean,
-): Conditions {
+function conditions(terms: Term[], indexed: (term: Term) => boolean): Conditions {
   const c = new Conditions();
   for (const term of terms) c.add(...term.where(indexed(term)));
   return c;
@@ -441,22 +398,24 @@ function conditions(
 export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
   // Visits are counted over the period, among the work of the chosen user or of the team.
   const followed = visibleUserIds(db, user);
-  const visitUsers =
-    typeof f.commercial === "number" ? [f.commercial] : followed;
+  const visitUsers = typeof f.commercial === 'number' ? [f.commercial] : followed;
   const period = new Conditions();
-  period.add("r.added BETWEEN ? AND ?", f.minDay, f.maxDay);
-  inScope(period, "r.user_id", visitUsers);
-  countPeriodVisits(db, period);
+  period.add('r.added BETWEEN ? AND ?', f.minDay, f.maxDay);
+  inScope(period, 'r.user_id', visitUsers);
+  const pv = periodVisits(period);
   const terms = doctorTerms(db, user, f, followed, visitUsers);
   const sift = conditions(terms, () => false);
-  const and = (c: Conditions) => c.sql.map((sql) => ` AND ${sql}`).join("");
+  const and = (c: Conditions) => c.sql.map((sql) => ` AND ${sql}`).join('');
+  // Only a filter on the period's visits reads them.
+  const withPv = f.visites !== null ? `WITH ${pv}` : '';
+  const pvParams = f.visites !== null ? period.params : [];
   const select = (c: Conditions, tail: string, ...params: unknown[]) =>
     db
       .prepare(
-        `SELECT m.id, m.specialite_id FROM medecins m WHERE 1${and(c)}
-       ORDER BY m.nom COLLATE NOCASE, m.id ${tail}`,
+        `${withPv} SELECT m.id, m.specialite_id FROM medecins m WHERE 1${and(c)}
+         ORDER BY m.nom COLLATE NOCASE, m.id ${tail}`,
       )
-      .all(...c.params, ...params) as { id: number; specialite_id: number }[];
+      .all(...pvParams, ...c.params, ...params) as { id: number; specialite_id: number }[];
 
   // The list starts from the doctors visited in the period, or from the user's own, when they
   // are few: these are looked up and sorted. Otherwise the doctors are walked in name order,
@@ -464,12 +423,12 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
   // names, and the walk stops once it has the page.
   const offset = (f.page - 1) * MEDECINS_PAGE_SIZE;
   const wanted = MEDECINS_PAGE_SIZE + 1;
-  const visited = terms.find((t) => t.kind === "visited");
+  const visited = terms.find((t) => t.kind === 'visited');
   const start =
     visited && fewVisits(db, period)
       ? visited
       : !visited && followed && followsFew(db, followed)
-        ? terms.find((t) => t.kind === "followed")
+        ? terms.find((t) => t.kind === 'followed')
         : undefined;
   let ids: number[];
   // The specialities of the whole list, when it was read whole.
@@ -477,33 +436,29 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
   if (start) {
     const rows = select(
       conditions(terms, (t) => t === start),
-      "",
+      '',
     );
     ids = rows.slice(offset, offset + wanted).map((r) => r.id);
     found = new Set(rows.map((r) => r.specialite_id));
   } else {
-    const walk = conditions(terms, (t) => t.kind === "ordered");
-    const rows = select(walk, "LIMIT ? OFFSET ?", wanted, offset);
+    const walk = conditions(terms, (t) => t.kind === 'ordered');
+    const rows = select(walk, 'LIMIT ? OFFSET ?', wanted, offset);
     ids = rows.map((r) => r.id);
     // A first page that is not full is the whole list.
-    if (offset === 0 && rows.length < wanted)
-      found = new Set(rows.map((r) => r.specialite_id));
+    if (offset === 0 && rows.length < wanted) found = new Set(rows.map((r) => r.specialite_id));
   }
 
   // The summary starts from the period's visits. A speciality of the list without any visit
   // is one met when the whole list was read, or else one of which a doctor is found on the
   // speciality's index; a list of doctors visited in the period has none.
   const candidates = new Conditions();
-  if (f.specialite === "medicale") candidates.add("s.medical = 1");
-  else if (f.specialite === "commerciale") candidates.add("s.medical = 0");
-  else if (f.specialite) candidates.add("s.nom = ?", f.specialite);
+  if (f.specialite === 'medicale') candidates.add('s.medical = 1');
+  else if (f.specialite === 'commerciale') candidates.add('s.medical = 0');
+  else if (f.specialite) candidates.add('s.nom = ?', f.specialite);
   const unvisited = new Conditions();
-  if (visited) unvisited.add("0");
+  if (visited) unvisited.add('0');
   else if (found)
-    unvisited.add(
-      "s.id IN (SELECT value FROM json_each(?))",
-      JSON.stringify([...found]),
-    );
+    unvisited.add('s.id IN (SELECT value FROM json_each(?))', JSON.stringify([...found]));
   else {
     unvisited.add(
       `EXISTS (SELECT 1 FROM medecins m WHERE m.specialite_id = s.id${and(sift)})`,
@@ -512,16 +467,17 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
   }
   const details = db
     .prepare(
-      `WITH visited AS (
+      `WITH ${pv},
+       visited AS (
          SELECT m.specialite_id AS id, SUM(pv.n) AS n
-         FROM temp.period_visits pv CROSS JOIN medecins m ON m.id = pv.id
+         FROM pv CROSS JOIN medecins m ON m.id = pv.id
          WHERE 1${and(sift)} GROUP BY m.specialite_id)
        SELECT s.nom AS specialite, COALESCE(visited.n, 0) AS nbr_visites
        FROM specialities s LEFT JOIN visited ON visited.id = s.id
        WHERE (visited.id IS NOT NULL OR ${unvisited.sql[0]})${and(candidates)}
        ORDER BY nbr_visites DESC, specialite`,
     )
-    .all(...sift.params, ...unvisited.params, ...candidates.params) as {
+    .all(...period.params, ...sift.params, ...unvisited.params, ...candidates.params) as {
     specialite: string;
     nbr_visites: number;
   }[];

@@ -191,4 +191,23 @@ describe('list answers', () => {
     }
     for (const [what, n] of Object.entries(seen)) assert.ok(n >= 20, `${what}: ${n}`);
   });
+
+  // Kept answers last only while nothing is written: reading a list must write nothing.
+  test('reading the lists writes nothing to the database', async () => {
+    const changes = () => (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+    const urls = [
+      '/medecins/app/api/?page=1',
+      '/medecins/app/api/?page=2&visites=1&mindate=2020-01-01',
+      '/medecins/app/api/?produit=1&mindate=2020-01-01',
+      '/medecins/app/api/?medecin=zzq',
+      '/rapports/app/api?page=1&mindate=2020-01-01',
+    ];
+    for (const user of ['delegue1', 'delegue5', 'admin']) {
+      // A token's first use may be noted; after it, only the lists are read.
+      await answer(urls[0], user);
+      const before = changes();
+      for (const url of urls) await answer(url, user);
+      assert.equal(changes(), before, user);
+    }
+  });
 });
