@@ -5,6 +5,7 @@ import { useFollowNotification } from '../navigation/useFollowNotification';
 import { SET_MODAL } from '../store/actions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { colors } from '../theme';
+import { FilledButton } from './FilledButton';
 
 /**
  * The notification dialog, drawn over every route of the main navigator from the `modal`
@@ -41,15 +42,7 @@ export function NotificationModal() {
             <Button onPress={hide} textColor={colors.muted}>
               {record.cancel_text ?? ''}
             </Button>
-            <Button
-              mode="contained"
-              buttonColor={colors.green}
-              textColor={colors.white}
-              labelStyle={styles.confirm}
-              onPress={confirm}
-            >
-              {record.confirm_text ?? ''}
-            </Button>
+            <FilledButton onPress={confirm}>{record.confirm_text ?? ''}</FilledButton>
           </Dialog.Actions>
         </View>
       </Dialog>
@@ -59,6 +52,4 @@ export function NotificationModal() {
 
 const styles = StyleSheet.create({
   dialog: { maxWidth: 420, alignSelf: 'center', width: '90%' },
-  // White on the brand green reads as large bold text only.
-  confirm: { fontSize: 19, lineHeight: 24, fontWeight: 'bold' },
 });

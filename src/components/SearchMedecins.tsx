@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { get_list, type SearchItem } from '../functions/get_list';
 import { log_error } from '../functions/logger';
 import { latest_only, repeat_until_success } from '../functions/repeat';
 import { colors } from '../theme';
+import { FilledButton } from './FilledButton';
 import { initial_kind, search_index, type Kind } from './SearchMedecinsList';
 import { SearchField } from './SearchField';
 import { UNREACHABLE } from './Unreachable';
@@ -169,16 +170,9 @@ export function SearchMedecins(props: SearchMedecinsProps) {
             <Text style={styles.title} accessibilityRole="header">
               Liste
             </Text>
-            <Button
-              mode="contained"
-              icon="reload"
-              buttonColor={colors.greenFill}
-              textColor={colors.white}
-              labelStyle={styles.bigLabel}
-              onPress={() => load(search)}
-            >
+            <FilledButton icon="reload" color={colors.greenFill} large onPress={() => load(search)}>
               Actualiser
-            </Button>
+            </FilledButton>
           </View>
 
           {spec === undefined ? (
@@ -276,8 +270,6 @@ const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: colors.white },
   top: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   title: { fontSize: 22, fontWeight: 'bold', flex: 1 },
-  // White on the brand green reads only as large text.
-  bigLabel: { fontSize: 19, fontWeight: 'bold', lineHeight: 24 },
   kinds: {
     flexDirection: 'row',
     justifyContent: 'space-around',

@@ -2,6 +2,7 @@ import { Component, Fragment, type ComponentType, type ErrorInfo, type ReactNode
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { FilledButton } from '../components/FilledButton';
 import { log_error } from '../functions/logger';
 import { colors } from '../theme';
 
@@ -54,9 +55,9 @@ export class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
           {SCREEN_FAILED}
         </Text>
         <View style={styles.actions}>
-          <Button mode="contained" buttonColor={colors.green} icon="reload" onPress={this.retry}>
+          <FilledButton icon="reload" onPress={this.retry}>
             Réessayer
-          </Button>
+          </FilledButton>
           <Button mode="outlined" textColor={colors.greenText} icon="home" onPress={this.home}>
             Accueil
           </Button>

@@ -3,7 +3,6 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
-  Button,
   Text,
   TextInput,
   type TextInputProps,
@@ -11,6 +10,7 @@ import {
 
 import { Autocomplete, AUTOCOMPLETE_HEIGHT } from '../../components/Autocomplete';
 import { CheckRow } from '../../components/CheckRow';
+import { FilledButton } from '../../components/FilledButton';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { Unreachable } from '../../components/Unreachable';
 import type { Classification } from '../../functions/get_classifications';
@@ -180,9 +180,9 @@ export function DoctorForm({
         <Pressable style={styles.section} onPress={onAddDeal}>
           <View style={styles.sectionHead}>
             <Text style={styles.heading}>Deals</Text>
-            <Button mode="contained" icon="plus" buttonColor={colors.greenFill} onPress={onAddDeal}>
+            <FilledButton icon="plus" color={colors.greenFill} onPress={onAddDeal}>
               Ajouter deal
-            </Button>
+            </FilledButton>
           </View>
           {medecin.deals ? <ListDeals deals={medecin.deals} /> : null}
         </Pressable>
@@ -190,9 +190,9 @@ export function DoctorForm({
         <Pressable style={styles.section} onPress={getloc}>
           <View style={styles.sectionHead}>
             <Text style={styles.heading}>Localisation</Text>
-            <Button mode="contained" icon="map-marker" buttonColor={colors.greenFill} onPress={getloc}>
+            <FilledButton icon="map-marker" color={colors.greenFill} onPress={getloc}>
               Localiser
-            </Button>
+            </FilledButton>
           </View>
           {form_is_located(values.lat) ? (
             <View style={styles.status}>
@@ -212,15 +212,14 @@ export function DoctorForm({
         ) : null}
 
         {isNew || medecin.updatable === true ? (
-          <Button
-            mode="contained"
-            buttonColor={colors.greenFill}
+          <FilledButton
+            color={colors.greenFill}
             onPress={() => onSubmit(values)}
             style={styles.save}
             contentStyle={styles.saveContent}
           >
             {isNew ? 'Ajouter' : 'Sauvgarder'}
-          </Button>
+          </FilledButton>
         ) : null}
       </ScrollView>
     </View>

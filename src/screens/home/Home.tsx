@@ -2,9 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { BellIcon, UserIcon } from '../../assets/icons';
+import { FilledButton } from '../../components/FilledButton';
 import { outbox } from '../../functions/offline_medecins_sync';
 import { useOnline } from '../../functions/useOnline';
 import { open_door } from '../../functions/open_door';
@@ -94,33 +95,30 @@ export function Home() {
           <HomeCard key={card.label} card={card} onAction={onAction} />
         ))}
         <View style={styles.doors}>
-          <Button
-            mode="contained"
+          <FilledButton
             icon="lock"
-            buttonColor="black"
+            color={colors.black}
             style={styles.door}
             onPress={() => void open_door(true)}
           >
             Ouvrir porte exterieur
-          </Button>
-          <Button
-            mode="contained"
+          </FilledButton>
+          <FilledButton
             icon="lock"
-            buttonColor={colors.muted}
+            color={colors.muted}
             style={styles.door}
             onPress={() => void open_door(false)}
           >
             Ouvrir porte interieur
-          </Button>
-          <Button
-            mode="contained"
+          </FilledButton>
+          <FilledButton
             icon="lock"
-            buttonColor={colors.signOut}
+            color={colors.signOut}
             style={styles.door}
             onPress={() => void signOut()}
           >
             Se Deconnecter
-          </Button>
+          </FilledButton>
         </View>
       </ScrollView>
     </View>

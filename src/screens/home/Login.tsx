@@ -9,8 +9,9 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
+import { FilledButton } from '../../components/FilledButton';
 import { endpoints } from '../../config/endpoints';
 import { ALERT_TITLE, connect } from '../../functions/connect';
 import { show_alert } from '../../platform/alert';
@@ -88,16 +89,15 @@ export function Login() {
           >
             <Text style={styles.link}>Mot de passe oublié ? </Text>
           </Pressable>
-          <Button
-            mode="contained"
+          <FilledButton
             icon="login"
-            buttonColor={colors.greenFill}
+            color={colors.greenFill}
             style={styles.button}
             contentStyle={styles.buttonContent}
             onPress={() => void signIn()}
           >
             Connexion
-          </Button>
+          </FilledButton>
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
