@@ -1,5 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '../theme';
@@ -8,14 +15,27 @@ interface Props {
   label: string;
   checked: boolean;
   onPress: () => void;
+  /** The box's size; 24 unless told. */
+  size?: number;
   style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  /** Room around a small box that a finger still hits. */
+  hitSlop?: number;
 }
 
 /**
  * A check box and its label as one control that says whether it is ticked. The toolkit's own
  * item draws a second, unnamed check box inside the first in the browser.
  */
-export function CheckRow({ label, checked, onPress, style }: Props) {
+export function CheckRow({
+  label,
+  checked,
+  onPress,
+  size = 24,
+  style,
+  labelStyle,
+  hitSlop,
+}: Props) {
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -23,16 +43,17 @@ export function CheckRow({ label, checked, onPress, style }: Props) {
       accessibilityState={{ checked }}
       accessibilityLabel={label}
       onPress={onPress}
+      hitSlop={hitSlop}
       style={[styles.row, style]}
     >
       <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         <MaterialCommunityIcons
           name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-          size={24}
+          size={size}
           color={colors.green}
         />
       </View>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, labelStyle]}>{label}</Text>
     </Pressable>
   );
 }

@@ -1,6 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
   picker_next,
@@ -9,6 +8,7 @@ import {
   type PickerValues,
 } from '../lib/selection';
 import { colors } from '../theme';
+import { CheckRow } from './CheckRow';
 import type { Product } from '../store/produits';
 
 interface Props {
@@ -20,36 +20,6 @@ interface Props {
   show_qtt: boolean;
   show_prescription?: boolean;
   onChange: (report: PickerReport) => void;
-}
-
-function Box({
-  checked,
-  label,
-  size,
-  onPress,
-}: {
-  checked: boolean;
-  label: string;
-  size: number;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="checkbox"
-      aria-checked={checked}
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.box}
-      hitSlop={6}
-    >
-      <MaterialCommunityIcons
-        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-        size={size}
-        color={colors.green}
-      />
-      <Text style={size > 20 ? styles.name : styles.small}>{label}</Text>
-    </Pressable>
-  );
 }
 
 /** One product of the catalogue with its box, and a quantity field or a prescription mark. */
@@ -88,10 +58,13 @@ export function ProduitVisite({
 
   return (
     <View style={styles.row}>
-      <Box
+      <CheckRow
         checked={values.checked}
         label={produit.nom}
         size={25}
+        style={styles.box}
+        labelStyle={styles.name}
+        hitSlop={6}
         onPress={() => handle({ kind: 'check', checked: !current.current.checked })}
       />
       {show_qtt ? (
@@ -107,10 +80,13 @@ export function ProduitVisite({
         </View>
       ) : null}
       {show_prescription ? (
-        <Box
+        <CheckRow
           checked={values.prescription}
           label="prescription"
           size={15}
+          style={styles.box}
+          labelStyle={styles.small}
+          hitSlop={6}
           onPress={() => handle({ kind: 'prescription', checked: !current.current.prescription })}
         />
       ) : null}
@@ -127,8 +103,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.dividerLight,
   },
-  box: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: 8 },
-  name: { marginLeft: 6, fontSize: 15, flexShrink: 1 },
+  box: { paddingVertical: 0, gap: 0, flexShrink: 1, marginRight: 8 },
+  name: { marginLeft: 6, fontSize: 15, flexShrink: 1, color: colors.black },
   small: { marginLeft: 4, fontSize: 12, color: colors.muted },
   qtt: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   input: {

@@ -1,24 +1,22 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
-import { ProduitVisite } from '../../components/ProduitVisite';
+import { ObservationField } from '../../components/ObservationField';
+import { ProductPickers } from '../../components/ProductPickers';
 import { Select } from '../../components/Select';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { SendButton } from '../../components/SendButton';
 import { Unreachable } from '../../components/Unreachable';
 import { endpoints } from '../../config/endpoints';
 import { useActionKeys } from '../../functions/idempotency';
 import { log_error } from '../../functions/logger';
 import { save_deal } from '../../functions/save_deal';
 import { useFetch } from '../../functions/useFetch';
+import { useSendOnce } from '../../functions/useSendOnce';
 import { shown_date } from '../../lib/dates';
-import {
-  is_in_cart,
-  picker_inputs,
-  update_selection,
-  type PickerReport,
-} from '../../lib/selection';
+import { update_selection, type PickerReport } from '../../lib/selection';
 import { colors } from '../../theme';
 import { show_alert } from '../../platform/alert';
 import { DatePicker } from '../../platform/datePicker';
@@ -54,8 +52,7 @@ function DealScreen({ medecin, navigation }: { medecin: Medecin; navigation: Pro
   const [cost, setCost] = useState<string | undefined>(undefined);
   const [description, setDescription] = useState<string | undefined>(undefined);
   const [picking, setPicking] = useState<Picking>(null);
-  const [sending, setSending] = useState(false);
-  const inFlight = useRef(false);
+  const once = useSendOnce();
   const keys = useActionKeys();
 
   const set_products = useCallback(
@@ -63,9 +60,9 @@ function DealScreen({ medecin, navigation }: { medecin: Medecin; navigation: Pro
     [],
   );
 
-  const send = async () => {
+  const send = () => {
     // The deal goes out once, however often the button is pressed meanwhile.
-    if (inFlight.current) return;
+    if (once.busy()) return;
     const draft: DealDraft = {
       medecin: medecin.id ?? undefined,
       start,
@@ -80,20 +77,16 @@ function DealScreen({ medecin, navigation }: { medecin: Medecin; navigation: Pro
       show_alert(problem);
       return;
     }
-    inFlight.current = true;
-    setSending(true);
-    try {
-      const body = deal_body(draft);
-      await save_deal(body, { idempotencyKey: keys.key_for(body) });
-      keys.settled();
-      setSending(false);
-      navigation.navigate('List');
-    } catch (error) {
-      log_error('error from save_deal', error);
-      setSending(false);
-    } finally {
-      inFlight.current = false;
-    }
+    void once.send(async () => {
+      try {
+        const body = deal_body(draft);
+        await save_deal(body, { idempotencyKey: keys.key_for(body) });
+        keys.settled();
+        navigation.navigate('List');
+      } catch (error) {
+        log_error('error from save_deal', error);
+      }
+    });
   };
 
   return (
@@ -163,47 +156,11 @@ function DealScreen({ medecin, navigation }: { medecin: Medecin; navigation: Pro
           onCancel={() => setPicking(null)}
         />
 
-        <View style={styles.products}>
-          {produits.map((produit) => {
-            const start_values = picker_inputs(items, produit.id);
-            return (
-              <ProduitVisite
-                key={produit.id}
-                produit={produit}
-                checked={is_in_cart(items, produit)}
-                qtt={start_values.qtt}
-                show_qtt
-                onChange={set_products}
-              />
-            );
-          })}
-        </View>
+        <ProductPickers produits={produits} chosen={items} onChange={set_products} />
 
-        <Text style={styles.label}>Observation:</Text>
-        <TextInput
-          mode="outlined"
-          accessibilityLabel="Observation"
-          multiline
-          numberOfLines={4}
-          value={description ?? ''}
-          onChangeText={setDescription}
-          style={[styles.field, styles.observation]}
-        />
+        <ObservationField value={description} onChange={setDescription} />
 
-        {sending ? (
-          <ActivityIndicator size="large" color={colors.green} style={styles.spinner} />
-        ) : (
-          <Button
-            mode="contained"
-            icon="send"
-            buttonColor={colors.greenFill}
-            onPress={() => void send()}
-            style={styles.send}
-            contentStyle={styles.sendContent}
-          >
-            Envoyer
-          </Button>
-        )}
+        <SendButton sending={once.sending} onSend={send} hiddenWhileSending />
       </ScrollView>
     </View>
   );
@@ -224,15 +181,10 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   field: { marginBottom: 10, backgroundColor: 'white' },
-  observation: { minHeight: 96 },
   date: {
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
   dateText: { fontSize: 16 },
-  products: { marginVertical: 10 },
-  spinner: { marginVertical: 12 },
-  send: { marginTop: 12 },
-  sendContent: { paddingVertical: 6 },
 });

@@ -1,17 +1,22 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
+import { CheckRow } from '../../components/CheckRow';
+import { ObservationField } from '../../components/ObservationField';
+import { ProductPickers } from '../../components/ProductPickers';
+import { ScreenHeader } from '../../components/ScreenHeader';
 import { Select } from '../../components/Select';
+import { SendButton } from '../../components/SendButton';
 import { useActionKeys } from '../../functions/idempotency';
 import { log, log_error } from '../../functions/logger';
 import { send_exit_order } from '../../functions/send_exit_order';
+import { useSendOnce } from '../../functions/useSendOnce';
 import { update_selection, type PickerReport, type SelectionEntry } from '../../lib/selection';
 import { useAppSelector } from '../../store/hooks';
 import { DEPOTS, exit_body, exit_draft, type ExitDraft } from './exitOrderForm';
 import { can_send, useFormRecord } from './formRecord';
-import { CheckRow, FormHeader, formStyles, Observation, ProductPickers, SendRow } from './FormParts';
+import { FieldRow, formStyles } from './FormParts';
 import { read_exit_order, type ExitOrder } from './order';
 import type { ExitOrdersParamList } from './params';
 
@@ -36,8 +41,7 @@ function ExitOrderFields({ record, toList }: { record: ExitOrder; toList: () => 
   const produits = useAppSelector((state) => state.produits.produits);
   const me = useAppSelector((state) => state.user.user[0]);
   const [draft, setDraft] = useState<ExitDraft>(() => exit_draft(record));
-  const [sending, setSending] = useState(false);
-  const inFlight = useRef(false);
+  const once = useSendOnce();
   const keys = useActionKeys();
 
   const set_selected_products = useCallback(
@@ -46,36 +50,30 @@ function ExitOrderFields({ record, toList }: { record: ExitOrder; toList: () => 
     [],
   );
 
-  const onSend = async () => {
-    // One send at a time: a press while the exit order is on its way is ignored.
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setSending(true);
+  const onSend = () => {
     const body = exit_body(draft);
-    try {
-      const response = await send_exit_order(record, body, {
-        idempotencyKey: keys.key_for({ id: record.id, body }),
-      });
-      keys.settled();
-      log('exit order sent', response.data);
-      setSending(false);
-      toList();
-    } catch (error) {
-      log_error('error from send exit order', error);
-      setSending(false);
-    } finally {
-      inFlight.current = false;
-    }
+    // One send at a time: a press while the exit order is on its way is ignored.
+    void once.send(async () => {
+      try {
+        const response = await send_exit_order(record, body, {
+          idempotencyKey: keys.key_for({ id: record.id, body }),
+        });
+        keys.settled();
+        log('exit order sent', response.data);
+        toList();
+      } catch (error) {
+        log_error('error from send exit order', error);
+      }
+    });
   };
 
   return (
     <View style={formStyles.screen}>
-      <FormHeader
+      <ScreenHeader
         title={record.id !== undefined ? `bon de sortie ${record.id}` : 'Ajouter un bon de sortie '}
       />
       <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-        <View style={formStyles.row}>
-          <Text style={formStyles.rowLabel}>Depot</Text>
+        <FieldRow caption="Depot">
           <Select
             data={DEPOT_ROWS}
             labelField="nom"
@@ -87,18 +85,18 @@ function ExitOrderFields({ record, toList }: { record: ExitOrder; toList: () => 
             style={formStyles.dropdown}
             textStyle={formStyles.dropdownText}
           />
-        </View>
+        </FieldRow>
         <CheckRow
           label="Brochure"
           checked={draft.brochure === true}
           onPress={() => setDraft((d) => ({ ...d, brochure: !(d.brochure === true) }))}
         />
         <ProductPickers produits={produits} chosen={draft.items} onChange={set_selected_products} />
-        <Observation
+        <ObservationField
           value={draft.observation}
           onChange={(text) => setDraft((d) => ({ ...d, observation: text }))}
         />
-        <SendRow sending={sending} allowed={can_send(record, me.id)} onSend={() => void onSend()} />
+        <SendButton sending={once.sending} allowed={can_send(record, me.id)} onSend={onSend} />
       </ScrollView>
     </View>
   );

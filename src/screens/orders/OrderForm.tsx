@@ -1,21 +1,26 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { ObservationField } from '../../components/ObservationField';
+import { PhotoSlot } from '../../components/PhotoSlot';
+import { ProductPickers } from '../../components/ProductPickers';
+import { ScreenHeader } from '../../components/ScreenHeader';
 import { SearchMedecins, UNREACHABLE } from '../../components/SearchMedecins';
 import { Select } from '../../components/Select';
+import { SendButton } from '../../components/SendButton';
 import { endpoints } from '../../config/endpoints';
 import { useActionKeys } from '../../functions/idempotency';
 import { log, log_error } from '../../functions/logger';
 import { send_order } from '../../functions/send_order';
 import { useFetch } from '../../functions/useFetch';
+import { useSendOnce } from '../../functions/useSendOnce';
 import { update_selection, type PickerReport, type SelectionEntry } from '../../lib/selection';
 import { show_alert } from '../../platform/alert';
 import { useAppSelector } from '../../store/hooks';
 import { can_send, useFormRecord } from './formRecord';
-import { FormHeader, formStyles, Observation, ProductPickers, SendRow } from './FormParts';
-import { ImageSelector } from './ImageSelector';
+import { FieldRow, formStyles } from './FormParts';
 import { read_order, type Order, type Party } from './order';
 import {
   chosen,
@@ -75,8 +80,7 @@ function PartyRow({
   // The order's own party is known before the list loads; once emptied, nothing is shown.
   const choices = useMemo(() => (party ? [party] : []), [party]);
   return (
-    <View style={formStyles.row}>
-      <Text style={formStyles.rowLabel}>{caption}</Text>
+    <FieldRow caption={caption}>
       <SearchMedecins
         OnChange={(item) => onChange(item.id)}
         token={token}
@@ -87,7 +91,7 @@ function PartyRow({
         spec={spec}
         clear={() => onChange(null)}
       />
-    </View>
+    </FieldRow>
   );
 }
 
@@ -95,8 +99,7 @@ function OrderFields({ record, toList }: { record: Order; toList: () => void }) 
   const produits = useAppSelector((state) => state.produits.produits);
   const me = useAppSelector((state) => state.user.user[0]);
   const [draft, setDraft] = useState<OrderDraft>(() => order_draft(record));
-  const [sending, setSending] = useState(false);
-  const inFlight = useRef(false);
+  const once = useSendOnce();
   const keys = useActionKeys();
 
   const [answer, , failure] = useFetch<unknown>('', { url: endpoints.super_gros_list, method: 'GET' });
@@ -110,40 +113,42 @@ function OrderFields({ record, toList }: { record: Order; toList: () => void }) 
     [],
   );
 
-  const onSend = async () => {
+  const onSend = () => {
     // One send at a time: a press while the order is on its way is ignored.
-    if (inFlight.current) return;
+    if (once.busy()) return;
     const alerts = order_alerts(draft);
     if (alerts.length > 0) {
       alert_in_turn(alerts);
       return;
     }
-    inFlight.current = true;
-    setSending(true);
     const parts = order_parts(draft, record);
-    try {
-      const response = await send_order(record, parts, {
-        idempotencyKey: keys.key_for(described(record, parts)),
-      });
-      keys.settled();
-      log('order sent', response.status);
-      setSending(false);
-      toList();
-    } catch (error) {
-      log_error('error from send order', error);
-      setSending(false);
-    } finally {
-      inFlight.current = false;
-    }
+    void once.send(async () => {
+      try {
+        const response = await send_order(record, parts, {
+          idempotencyKey: keys.key_for(described(record, parts)),
+        });
+        keys.settled();
+        log('order sent', response.status);
+        toList();
+      } catch (error) {
+        log_error('error from send order', error);
+      }
+    });
   };
 
   return (
     <View style={formStyles.screen}>
-      <FormHeader
+      <ScreenHeader
         title={record.id !== undefined ? ` Commande Numero ${record.id}` : ' Ajouter une Commande'}
       />
       <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-        <ImageSelector order={record} photo={draft.photo} setPhoto={(photo) => set('photo', photo)} />
+        <PhotoSlot
+          heading="Image "
+          empty="Image 1 "
+          uri={draft.photo.uri}
+          label={record.id !== undefined ? `Photo de la commande ${record.id}` : 'Photo de la commande'}
+          onPicked={(photo) => set('photo', photo)}
+        />
         <PartyRow
           caption="Pharmacie"
           party={record.pharm}
@@ -160,8 +165,7 @@ function OrderFields({ record, toList }: { record: Order; toList: () => void }) 
           searchPlaceHolder="Nom du Grossiste"
           onChange={(id) => set('gros', id)}
         />
-        <View style={formStyles.row}>
-          <Text style={formStyles.rowLabel}>SuperGros</Text>
+        <FieldRow caption="SuperGros">
           <Select
             data={rows}
             labelField="name"
@@ -174,11 +178,11 @@ function OrderFields({ record, toList }: { record: Order; toList: () => void }) 
             textStyle={formStyles.dropdownText}
           />
           {failure ? <Text style={formStyles.unreachable}>{UNREACHABLE}</Text> : null}
-        </View>
+        </FieldRow>
         <Text style={formStyles.heading}>Elements</Text>
         <ProductPickers produits={produits} chosen={draft.items} onChange={set_selected_products} />
-        <Observation value={draft.observation} onChange={(text) => set('observation', text)} />
-        <SendRow sending={sending} allowed={can_send(record, me.id)} onSend={() => void onSend()} />
+        <ObservationField value={draft.observation} onChange={(text) => set('observation', text)} />
+        <SendButton sending={once.sending} allowed={can_send(record, me.id)} onSend={onSend} />
       </ScrollView>
     </View>
   );

@@ -4,7 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { colors } from '../../theme';
 import { RoundButton } from './RoundButton';
-import { useAlive } from './useAlive';
+import { useAlive } from '../../functions/useAlive';
 
 interface Props {
   placeholder: string;

@@ -4,9 +4,10 @@ import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { FilledButton } from '../../components/FilledButton';
 import { SelfSizingImage } from '../../components/SelfSizingImage';
 import { delete_visite } from '../../functions/delete_visite';
 import { useActionKeys } from '../../functions/idempotency';
@@ -25,7 +26,7 @@ import { read_rapport_in_full } from './readRapport';
 import { Unavailable } from './restore';
 import { visit_heading, without_visit } from './single';
 import { TasksList } from './TasksList';
-import { useAlive } from './useAlive';
+import { useAlive } from '../../functions/useAlive';
 
 type Props = NativeStackScreenProps<RapportsParamList, 'Details'>;
 
@@ -131,16 +132,9 @@ function ReportView({
                 </Pressable>
               ) : null}
               {updatable ? (
-                <Button
-                  mode="contained"
-                  buttonColor={colors.green}
-                  textColor={colors.white}
-                  labelStyle={styles.bigLabel}
-                  onPress={edit}
-                  style={styles.modify}
-                >
+                <FilledButton onPress={edit} style={styles.modify}>
                   Modifier
-                </Button>
+                </FilledButton>
               ) : null}
             </View>
           ))}
@@ -235,8 +229,6 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row', marginHorizontal: -4 },
   column: { flex: 1, marginHorizontal: 4 },
   modify: { marginTop: 6 },
-  // White on the brand green reads only as large text.
-  bigLabel: { fontSize: 19, fontWeight: 'bold', lineHeight: 24 },
   visit: {
     flexDirection: 'row',
     alignItems: 'flex-start',

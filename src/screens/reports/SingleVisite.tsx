@@ -1,27 +1,24 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput as PlainInput, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { ProduitVisite } from '../../components/ProduitVisite';
+import { ObservationField } from '../../components/ObservationField';
+import { ProductPickers } from '../../components/ProductPickers';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { SendButton } from '../../components/SendButton';
 import { SearchMedecins } from '../../components/SearchMedecins';
 import type { SearchItem } from '../../functions/get_list';
 import { failure_kind } from '../../functions/failure';
 import { useActionKeys } from '../../functions/idempotency';
 import { log_error } from '../../functions/logger';
 import { post_visite } from '../../functions/post_visite';
-import {
-  is_in_cart,
-  picker_inputs,
-  update_selection,
-  type PickerReport,
-} from '../../lib/selection';
+import { useSendOnce } from '../../functions/useSendOnce';
+import { update_selection, type PickerReport } from '../../lib/selection';
 import { show_alert } from '../../platform/alert';
 import { useAppSelector } from '../../store/hooks';
 import { colors } from '../../theme';
 import type { RapportsParamList } from './params';
-import { useAlive } from './useAlive';
 import { read_visite } from './rapport';
 import { Reminder } from './Reminder';
 import { Unavailable, useVisitRecord, type VisitRecord } from './restore';
@@ -68,9 +65,7 @@ function VisitEditor({
   );
   const [clientMode, setClientMode] = useState(() => is_client_mode(visite.medecin));
   const [notLocalised, setNotLocalised] = useState(false);
-  const [sending, setSending] = useState(false);
-  const inFlight = useRef(false);
-  const alive = useAlive();
+  const once = useSendOnce();
   const keys = useActionKeys();
 
   const choose = (item: SearchItem) => {
@@ -90,9 +85,9 @@ function VisitEditor({
     setDraft((d) => ({ ...d, priority: read_priority(text) }));
   };
 
-  const send = async () => {
+  const send = () => {
     // One visit per press: a second press while it is on its way is ignored.
-    if (inFlight.current) return;
+    if (once.busy()) return;
     const problem = check_form(draft);
     if (problem) {
       show_alert(problem);
@@ -103,27 +98,24 @@ function VisitEditor({
       return;
     }
     const body = visit_body(rapport, draft);
-    inFlight.current = true;
-    setSending(true);
-    try {
-      const response = await post_visite(visit_url(visite), body, keys.key_for(body));
-      keys.settled();
-      if (!alive.current) return;
-      const saved = read_visite(response.data);
-      // The view shows the report with the saved visit; an answer it cannot read is fetched.
-      navigation.popTo(
-        'Details',
-        saved
-          ? { id: rapport.id, rapport: with_saved_visit(rapport, visite, saved) }
-          : { id: rapport.id, rapport: rapport.id, should_fetch: true },
-      );
-    } catch (error) {
-      const failure = failure_kind(error);
-      log_error('error from send visite', failure.kind === 'refused' ? failure.data : 'no data');
-    } finally {
-      inFlight.current = false;
-      if (alive.current) setSending(false);
-    }
+    void once.send(async () => {
+      try {
+        const response = await post_visite(visit_url(visite), body, keys.key_for(body));
+        keys.settled();
+        if (!once.alive.current) return;
+        const saved = read_visite(response.data);
+        // The view shows the report with the saved visit; an answer it cannot read is fetched.
+        navigation.popTo(
+          'Details',
+          saved
+            ? { id: rapport.id, rapport: with_saved_visit(rapport, visite, saved) }
+            : { id: rapport.id, rapport: rapport.id, should_fetch: true },
+        );
+      } catch (error) {
+        const failure = failure_kind(error);
+        log_error('error from send visite', failure.kind === 'refused' ? failure.data : 'no data');
+      }
+    });
   };
 
   return (
@@ -161,56 +153,23 @@ function VisitEditor({
           />
         </View>
 
-        <View style={styles.frame}>
-          {produits.map((produit) => {
-            const start = picker_inputs(draft.selection, produit.id);
-            return (
-              <ProduitVisite
-                key={produit.id}
-                produit={produit}
-                checked={is_in_cart(draft.selection, produit)}
-                qtt={start.qtt}
-                prescription={start.prescription}
-                show_qtt={clientMode}
-                show_prescription={!clientMode}
-                onChange={set_selected_products}
-              />
-            );
-          })}
-        </View>
+        <ProductPickers
+          produits={produits}
+          chosen={draft.selection}
+          show_qtt={clientMode}
+          show_prescription={!clientMode}
+          onChange={set_selected_products}
+          style={styles.frame}
+        />
 
         <View style={styles.frame}>
-          <Text style={styles.label}>Observation:</Text>
-          <TextInput
-            mode="outlined"
-            accessibilityLabel="Observation"
-            multiline
-            numberOfLines={4}
+          <ObservationField
             value={draft.observation}
-            onChangeText={(observation) => setDraft((d) => ({ ...d, observation }))}
-            style={styles.observation}
+            onChange={(observation) => setDraft((d) => ({ ...d, observation }))}
           />
         </View>
 
-        {sending ? (
-          <ActivityIndicator
-            size="large"
-            color={colors.green}
-            style={styles.spinner}
-            accessibilityLabel="Envoi en cours"
-          />
-        ) : null}
-        <Button
-          mode="contained"
-          icon="send"
-          buttonColor={colors.green}
-          textColor={colors.white}
-          labelStyle={styles.sendLabel}
-          onPress={() => void send()}
-          style={styles.send}
-        >
-          Envoyer
-        </Button>
+        <SendButton sending={once.sending} onSend={send} />
       </ScrollView>
     </View>
   );
@@ -240,9 +199,4 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: colors.text,
   },
-  observation: { backgroundColor: colors.white, minHeight: 96, marginTop: 4 },
-  spinner: { marginVertical: 12 },
-  send: { marginTop: 12 },
-  // White on the brand green reads only as large text.
-  sendLabel: { fontSize: 19, fontWeight: 'bold', lineHeight: 26, paddingVertical: 4 },
 });

@@ -13,7 +13,7 @@ import { BlockToggle } from './ListVisites';
 import type { Rapport, Task } from './rapport';
 import { change_rapports, with_task } from './rapportsList';
 import { TaskForm } from './TaskForm';
-import { useAlive } from './useAlive';
+import { useAlive } from '../../functions/useAlive';
 
 interface Props {
   tasks: Task[];
