@@ -1,22 +1,8 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
-
-import { CustomDrawer, type DrawerDisplay } from '../../components/CustomDrawer';
-import { Unreachable } from '../../components/Unreachable';
-import { DateRow, DropdownRow } from '../../components/FilterRows';
-import { RangePickers, type RangeEnd } from '../../components/RangePickers';
+import type { DrawerDisplay } from '../../components/CustomDrawer';
+import { FilterPanel } from '../../components/FilterPanel';
 import { colors } from '../../theme';
-import {
-  apply_choice,
-  CLASSIFICATIONS,
-  DEALS,
-  PRIORITIES,
-  SHARED,
-  VISITED,
-  type FilterRow,
-  type FilterState,
-} from './filterChoices';
+import { ChoiceRows, type RowCaption } from './ChoiceRows';
+import { apply_choice, type FilterState } from './filterChoices';
 import { useFilterChoices } from './useFilterChoices';
 
 interface Props {
@@ -26,122 +12,40 @@ interface Props {
   filters: FilterState;
 }
 
+const ROWS: readonly RowCaption[] = [
+  ['specialite', ' Spéciliaté: '],
+  ['produit', ' Produit: '],
+  ['stock', ' Stock: '],
+  ['classification', ' Classification: '],
+  ['priority', ' Priorité: '],
+  ['pays', ' Pays: '],
+  ['wilaya', ' Wilaya: '],
+  ['commune', ' Commune: '],
+  ['visited', ' Visité: '],
+  ['shared', ' Partagé: '],
+  ['deal', ' Deal: '],
+];
+
 /** The doctor filter panel: every choice goes straight to the list, which reloads behind it. */
 export function Filters({ display, setdisplay, setpage, filters }: Props) {
-  const { specialities, products, offered, wilayas, communes, failing } =
-    useFilterChoices(filters);
-  const [picking, setPicking] = useState<RangeEnd | null>(null);
-
-  const choose = (choice: FilterRow) => apply_choice(choice, filters, setpage);
-
+  const { failing, ...offered } = useFilterChoices(filters);
   return (
-    <CustomDrawer display={display} setdisplay={setdisplay}>
-      <View style={styles.heading}>
-        <IconButton
-          icon="filter"
-          iconColor={colors.green}
-          accessibilityLabel="Fermer les filtres"
-          onPress={() => setdisplay('none')}
-        />
-        <Text style={styles.title}>Filtrer les Clients</Text>
-      </View>
-      <Unreachable shown={failing && display === 'flex'} />
-      <DateRow label=" Date min : " date={filters.min_date} onPress={() => setPicking('min')} />
-      <DateRow label=" Date max : " date={filters.max_date} onPress={() => setPicking('max')} />
-      <DropdownRow
-        label=" Spéciliaté: "
-        data={specialities}
-        labelField="nom"
-        valueField="id"
-        onChange={(entry) => choose({ row: 'specialite', entry })}
+    <FilterPanel
+      title="Filtrer les Clients"
+      iconColor={colors.green}
+      display={display}
+      setdisplay={setdisplay}
+      setpage={setpage}
+      filters={filters}
+      dateLabels={[' Date min : ', ' Date max : ']}
+      failing={failing}
+    >
+      <ChoiceRows
+        rows={ROWS}
+        offered={offered}
+        regions={filters}
+        onChoose={(choice) => apply_choice(choice, filters, setpage)}
       />
-      <DropdownRow
-        label=" Produit: "
-        data={products}
-        labelField="nom"
-        valueField="id"
-        onChange={(entry) => choose({ row: 'produit', entry })}
-      />
-      <DropdownRow
-        label=" Stock: "
-        data={products}
-        labelField="nom"
-        valueField="id"
-        onChange={(entry) => choose({ row: 'stock', entry })}
-      />
-      <DropdownRow
-        label=" Classification: "
-        data={CLASSIFICATIONS}
-        labelField="label"
-        valueField="value"
-        onChange={(entry) => choose({ row: 'classification', entry })}
-      />
-      <DropdownRow
-        label=" Priorité: "
-        data={PRIORITIES}
-        labelField="label"
-        valueField="value"
-        onChange={(entry) => choose({ row: 'priority', entry })}
-      />
-      <DropdownRow
-        label=" Pays: "
-        data={offered}
-        labelField="nom"
-        valueField="id"
-        value={filters.pays}
-        onChange={(entry) => choose({ row: 'pays', entry })}
-      />
-      <DropdownRow
-        label=" Wilaya: "
-        data={wilayas}
-        labelField="nom"
-        valueField="id"
-        value={filters.wilaya}
-        onChange={(entry) => choose({ row: 'wilaya', entry })}
-      />
-      <DropdownRow
-        label=" Commune: "
-        data={communes}
-        labelField="nom"
-        valueField="id"
-        value={filters.commune}
-        onChange={(entry) => choose({ row: 'commune', entry })}
-      />
-      <DropdownRow
-        label=" Visité: "
-        data={VISITED}
-        labelField="label"
-        valueField="value"
-        onChange={(entry) => choose({ row: 'visited', entry })}
-      />
-      <DropdownRow
-        label=" Partagé: "
-        data={SHARED}
-        labelField="label"
-        valueField="value"
-        onChange={(entry) => choose({ row: 'shared', entry })}
-      />
-      <DropdownRow
-        label=" Deal: "
-        data={DEALS}
-        labelField="label"
-        valueField="value"
-        onChange={(entry) => choose({ row: 'deal', entry })}
-      />
-      <RangePickers
-        picking={picking}
-        setPicking={setPicking}
-        min_date={filters.min_date}
-        max_date={filters.max_date}
-        setpage={setpage}
-        setmin_date={filters.setmin_date}
-        setmax_date={filters.setmax_date}
-      />
-    </CustomDrawer>
+    </FilterPanel>
   );
 }
-
-const styles = StyleSheet.create({
-  heading: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
-  title: { flex: 1, fontWeight: 'bold', fontSize: 15, color: colors.ink },
-});

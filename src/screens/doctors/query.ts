@@ -1,55 +1,39 @@
 // What the doctor list asks the server for, and which changes make it ask again.
 import { same_day_previous_month, server_date } from '../../lib/dates';
+import {
+  ALL_USERS,
+  shared_query,
+  shared_start,
+  type IdFilter,
+  type SharedFilters,
+  type WithDeal,
+} from '../../lib/listQuery';
 
+export { ALL_USERS };
+export type { IdFilter, WithDeal };
 export type Visited = '' | '0' | '1' | '2';
 export type Shared = '' | 1 | 2;
-export type WithDeal = '' | 0 | 1;
-/** A product, country, wilaya or commune identifier; "" for all. */
-export type IdFilter = number | '';
-
-export const ALL_USERS = 'tous';
 
 /** The list screen's own values; all of them start afresh whenever the screen is built. */
-export interface ListValues {
-  page: number;
+export interface ListValues extends SharedFilters {
   search: string;
   /** Username of the chosen user chip, or "tous". */
   user: string;
-  min_date: Date;
-  max_date: Date;
-  specialite: string;
-  produit: IdFilter;
   stock: IdFilter;
-  pays: IdFilter;
-  wilaya: IdFilter;
-  commune: IdFilter;
   visited: Visited;
   shared: Shared;
-  deal: WithDeal;
-  /** "" until a letter is chosen. */
-  classification: string;
-  /** null until the user chooses one: 0 is a real priority the server would filter on. */
-  priority: number | null;
 }
 
 export function start_values(country: number | undefined, now: Date): ListValues {
   return {
-    page: 1,
+    ...shared_start(country),
     search: '',
     user: ALL_USERS,
     min_date: same_day_previous_month(now),
     max_date: now,
-    specialite: '',
-    produit: '',
     stock: '',
-    pays: country ?? '',
-    wilaya: '',
-    commune: '',
     visited: '',
     shared: '',
-    deal: '',
-    classification: '',
-    priority: null,
   };
 }
 
@@ -57,25 +41,11 @@ export type MedecinsQuery = Record<string, string>;
 
 /** The URL parameters of one load: every key each time, an empty value as an empty parameter. */
 export function build_query(v: ListValues): MedecinsQuery {
-  const query: MedecinsQuery = {
-    page: String(v.page),
-    specialite: v.specialite,
-    produit: String(v.produit),
-    pays: String(v.pays),
-    mindate: server_date(v.min_date),
-    maxdate: server_date(v.max_date),
-    wilaya: String(v.wilaya),
-    commune: String(v.commune),
-    visites: v.visited,
-    stock: String(v.stock),
-    medecin: v.search,
-    shared: String(v.shared),
-    deal: String(v.deal),
-  };
-  if (v.user !== ALL_USERS) query.commercial = v.user;
-  if (v.classification !== '') query.classification = v.classification;
-  if (v.priority !== null) query.priority = String(v.priority);
-  return query;
+  return shared_query(
+    v,
+    { medecin: v.search, commercial: v.user },
+    { visites: v.visited, stock: String(v.stock), shared: String(v.shared) },
+  );
 }
 
 /**
