@@ -1,7 +1,7 @@
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors } from '../theme';
 import { FilledButton } from './FilledButton';
+import { Working } from './Working';
 
 interface Props {
   /** A send is under way: the spinner shows (the form ignores a press meanwhile). */
@@ -17,14 +17,7 @@ interface Props {
 export function SendButton({ sending, onSend, allowed = true, hiddenWhileSending = false }: Props) {
   return (
     <>
-      {sending ? (
-        <ActivityIndicator
-          size="large"
-          color={colors.green}
-          style={styles.spinner}
-          accessibilityLabel="Envoi en cours"
-        />
-      ) : null}
+      <Working shown={sending} label="Envoi en cours" style={styles.spinner} />
       {allowed && !(sending && hiddenWhileSending) ? (
         <FilledButton icon="send" onPress={onSend} style={styles.send}>
           Envoyer

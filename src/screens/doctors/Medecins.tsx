@@ -1,11 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Chip, FAB, Text } from 'react-native-paper';
+import { Appbar, Chip, Text } from 'react-native-paper';
 
+import { AddButton } from '../../components/AddButton';
 import type { DrawerDisplay } from '../../components/CustomDrawer';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { Unreachable } from '../../components/Unreachable';
+import { Working } from '../../components/Working';
 import { get_medecins } from '../../functions/get_medecins';
 import { outbox } from '../../functions/offline_medecins_sync';
 import { show_alert } from '../../platform/alert';
@@ -105,6 +107,11 @@ export function Medecins({ navigation }: Props) {
     setValues((v) => ({ ...v, page: 1, user: username }));
   }, []);
 
+  const addMedecin = useCallback(
+    () => navigation.navigate('Details', { id: 'new', medecin: blank_medecin() }),
+    [navigation],
+  );
+
   const users = useMemo(
     () => [
       ALL_USERS,
@@ -190,22 +197,8 @@ export function Medecins({ navigation }: Props) {
           <ListMedecin medecins={list.medecins} navigation={navigation} pagination={pagination} />
         ) : null}
       </View>
-      {loading ? (
-        <ActivityIndicator
-          size="large"
-          color={colors.green}
-          style={styles.spinner}
-          accessibilityLabel="Chargement"
-        />
-      ) : null}
-      <FAB
-        icon="plus"
-        size="small"
-        color="white"
-        style={styles.fab}
-        accessibilityLabel="Ajouter"
-        onPress={() => navigation.navigate('Details', { id: 'new', medecin: blank_medecin() })}
-      />
+      <Working shown={loading} label="Chargement" />
+      <AddButton onPress={addMedecin} />
       <Filters display={display} setdisplay={setdisplay} setpage={set.setpage} filters={filters} />
     </View>
   );
@@ -228,6 +221,4 @@ const styles = StyleSheet.create({
   },
   bold: { fontWeight: 'bold' },
   body: { flex: 1 },
-  spinner: { marginVertical: 8 },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.green },
 });

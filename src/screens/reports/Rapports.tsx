@@ -1,14 +1,18 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, FAB, Text } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
 
+import { AddButton } from '../../components/AddButton';
 import { Select } from '../../components/Select';
 import type { DrawerDisplay } from '../../components/CustomDrawer';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { Unreachable } from '../../components/Unreachable';
+import { Working } from '../../components/Working';
 import { get_rapports, type RapportsAnswer } from '../../functions/get_rapports';
 import { server_date } from '../../lib/dates';
 import { summary_text } from '../../lib/markup';
+import { field_setters } from '../../lib/setters';
 import { SET_RAPPORTS } from '../../store/actions';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import { colors } from '../../theme';
@@ -22,13 +26,10 @@ import { new_rapport } from './rapport';
 import { stored_rapports } from './rapportsList';
 import { RangePickers, type RangeEnd } from '../../components/RangePickers';
 import { user_choices, type UserChoice } from './users';
-import { UNREACHABLE as UNREACHABLE_TEXT } from '../../components/Unreachable';
 
 type Props = NativeStackScreenProps<RapportsParamList, 'List'>;
 
 export { UNREACHABLE as UNREACHABLE_TEXT } from '../../components/Unreachable';
-
-type Setters = { [K in keyof RapportsValues]: (value: RapportsValues[K]) => void };
 
 interface HeaderProps {
   summaryShown: boolean;
@@ -37,7 +38,7 @@ interface HeaderProps {
   onSummary: () => void;
 }
 
-// The bar, the period and the add button are memoised: a page arriving or the spinner
+// The bar and the period are memoised: a page arriving or the spinner
 // turning does not draw them again.
 const ListHeader = memo(function ListHeader({
   summaryShown,
@@ -97,19 +98,6 @@ const PeriodButtons = memo(function PeriodButtons({
   );
 });
 
-const AddButton = memo(function AddButton({ onPress }: { onPress: () => void }) {
-  return (
-    <FAB
-      icon="plus"
-      size="small"
-      color="white"
-      style={styles.fab}
-      accessibilityLabel="Ajouter"
-      onPress={onPress}
-    />
-  );
-});
-
 /** The report list: the period, the user filter, the summary, the cards page after page. */
 export function Rapports({ navigation }: Props) {
   const user = useAppSelector((state) => state.user.user[0]);
@@ -120,17 +108,8 @@ export function Rapports({ navigation }: Props) {
 
   // Taken once: the screen is built afresh each time it comes back into view.
   const [values, setValues] = useState(() => start_values(user.country, new Date()));
-  const set = useMemo(() => {
-    const one =
-      <K extends keyof RapportsValues>(key: K) =>
-      (value: RapportsValues[K]) =>
-        setValues((v) => (v[key] === value ? v : { ...v, [key]: value }));
-    return Object.fromEntries(
-      (Object.keys(values) as (keyof RapportsValues)[]).map((key) => [key, one(key)]),
-    ) as Setters;
-    // The keys never change; the setters live as long as the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The keys never change; the setters live as long as the screen.
+  const [set] = useState(() => field_setters<RapportsValues>(setValues, values));
 
   const [next, setNext] = useState(false);
   const [count, setCount] = useState(0);
@@ -246,20 +225,13 @@ export function Rapports({ navigation }: Props) {
           {`${count} rapports  ${summary_text(typeof details === 'string' ? details : '')}`}
         </Text>
       ) : null}
-      {failing ? <Text style={styles.failing}>{UNREACHABLE_TEXT}</Text> : null}
+      <Unreachable shown={failing} />
       <View style={styles.body}>
         {rapports.length > 0 ? (
           <ListRapport rapports={rapports} navigation={navigation} pagination={pagination} />
         ) : null}
       </View>
-      {loading ? (
-        <ActivityIndicator
-          size="large"
-          color={colors.green}
-          style={styles.spinner}
-          accessibilityLabel="Chargement"
-        />
-      ) : null}
+      <Working shown={loading} label="Chargement" />
       {user.can_add_rapport ? <AddButton onPress={addRapport} /> : null}
       <RangePickers
         picking={picking}
@@ -292,8 +264,5 @@ const styles = StyleSheet.create({
   dates: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 6 },
   date: { backgroundColor: colors.white },
   summary: { paddingHorizontal: 10, paddingBottom: 4, color: colors.text, fontSize: 13 },
-  failing: { textAlign: 'center', color: colors.danger, fontSize: 13, paddingBottom: 4 },
   body: { flex: 1 },
-  spinner: { marginVertical: 8 },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.green },
 });

@@ -4,11 +4,12 @@ import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { FilledButton } from '../../components/FilledButton';
 import { SelfSizingImage } from '../../components/SelfSizingImage';
+import { Working } from '../../components/Working';
 import { delete_visite } from '../../functions/delete_visite';
 import { useActionKeys } from '../../functions/idempotency';
 import { log_error } from '../../functions/logger';
@@ -107,14 +108,7 @@ function ReportView({
   return (
     <View style={styles.screen}>
       <ScreenHeader title="Rapport" />
-      {deleting ? (
-        <ActivityIndicator
-          size="large"
-          color={colors.green}
-          style={styles.spinner}
-          accessibilityLabel="Suppression en cours"
-        />
-      ) : null}
+      <Working shown={deleting} label="Suppression en cours" />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.date} accessibilityRole="header">
           Date: {rapport.added}
@@ -223,7 +217,6 @@ function VisitEntry({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  spinner: { marginVertical: 8 },
   content: { padding: 10, paddingBottom: 40 },
   date: { fontSize: 20, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
   columns: { flexDirection: 'row', marginHorizontal: -4 },

@@ -1,0 +1,29 @@
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { colors } from '../theme';
+
+/** The large green spinner of a screen at work, named for screen readers by what it does. */
+export function Working({
+  shown = true,
+  label,
+  style,
+}: {
+  shown?: boolean;
+  label: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  if (!shown) return null;
+  return (
+    <ActivityIndicator
+      size="large"
+      color={colors.green}
+      style={style ?? styles.spinner}
+      accessibilityLabel={label}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { marginVertical: 8 },
+});
