@@ -1,9 +1,6 @@
-import { useIsFocused } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { only_while_focused } from '../../navigation/onlyWhileFocused';
 import { ExitOrderForm } from './ExitOrderForm';
 import { ExitOrderListPage } from './ExitOrderListPage';
 import { OrderForm } from './OrderForm';
@@ -13,17 +10,10 @@ import type { ExitOrdersParamList, OrdersParamList } from './params';
 const Orders = createNativeStackNavigator<OrdersParamList>();
 const ExitOrders = createNativeStackNavigator<ExitOrdersParamList>();
 
-/**
- * The page exists only while its route has the focus: back from the form it is built anew,
- * loaded from the start with a new run of the storage script.
- */
-export function ListScreen(props: NativeStackScreenProps<OrdersParamList, 'List'>) {
-  return useIsFocused() ? <OrderListPage {...props} /> : null;
-}
-
-export function ExitListScreen(props: NativeStackScreenProps<ExitOrdersParamList, 'List'>) {
-  return useIsFocused() ? <ExitOrderListPage {...props} /> : null;
-}
+// Back from the form, the page is built anew, loaded from the start with a new run of the
+// storage script.
+export const ListScreen = only_while_focused(OrderListPage);
+export const ExitListScreen = only_while_focused(ExitOrderListPage);
 
 /** The orders: the company's list page and the order form, which draws its own header. */
 export function OrdersStack() {
@@ -43,7 +33,11 @@ export function OrdersStack() {
 export function ExitOrdersStack() {
   return (
     <ExitOrders.Navigator initialRouteName="List" screenOptions={{ headerShown: false }}>
-      <ExitOrders.Screen name="List" component={ExitListScreen} options={{ title: 'Bons de sortie' }} />
+      <ExitOrders.Screen
+        name="List"
+        component={ExitListScreen}
+        options={{ title: 'Bons de sortie' }}
+      />
       <ExitOrders.Screen
         name="Details"
         component={ExitOrderForm}

@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 
 import { endpoints } from '../../config/endpoints';
 import { useAppSelector } from '../../store/hooks';
-import { colors } from '../../theme';
 import { evaluation_address } from './pageAddress';
-import { CompanyPage, only_while_focused } from './webPage';
+import { CompanyPage } from './webPage';
+import { only_while_focused } from '../../navigation/onlyWhileFocused';
 
 /** The monthly evaluation page: it takes the token in its address and runs no storage script. */
 function EvaluationPage() {
@@ -15,8 +15,6 @@ function EvaluationPage() {
       page="evaluation"
       url={evaluation_address(endpoints.host, token)}
       navigation={navigation}
-      themeColor={colors.barPages}
-      title="Evaluation"
     />
   );
 }

@@ -10,7 +10,8 @@ import { colors } from '../../theme';
 import { HomeHR } from './HomeHR';
 import { absences_address, leaves_address } from './pageAddress';
 import type { HolidaysParamList } from './params';
-import { CompanyPage, only_while_focused } from './webPage';
+import { CompanyPage } from './webPage';
+import { only_while_focused } from '../../navigation/onlyWhileFocused';
 import { go_back } from '../../navigation/goBack';
 
 /** The leaves page, at the place inside it that the menu or a notification names. */
@@ -23,9 +24,6 @@ export function HomeHolidays({
       page="leaves"
       url={leaves_address(endpoints.host, route.params)}
       navigation={navigation}
-      themeColor={colors.barLeaves}
-      title="Congés"
-      logMessages
     />
   );
 }
@@ -35,14 +33,7 @@ export function HomeAbsences({
   navigation,
 }: NativeStackScreenProps<HolidaysParamList, 'AbsenceList'>) {
   return (
-    <CompanyPage
-      page="absences"
-      url={absences_address(endpoints.host)}
-      navigation={navigation}
-      themeColor={colors.barLeaves}
-      title="Absences"
-      logMessages
-    />
+    <CompanyPage page="absences" url={absences_address(endpoints.host)} navigation={navigation} />
   );
 }
 

@@ -2,9 +2,9 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 
 import { endpoints } from '../../config/endpoints';
 import type { RootStackParamList } from '../../navigation/routes';
-import { colors } from '../../theme';
 import { competitors_address } from './pageAddress';
-import { CompanyPage, only_while_focused } from './webPage';
+import { CompanyPage } from './webPage';
+import { only_while_focused } from '../../navigation/onlyWhileFocused';
 
 /** The competitor products page: it reads the token as JSON text; `id` shares a picture. */
 function CompetitorsPage() {
@@ -15,8 +15,6 @@ function CompetitorsPage() {
       page="competitors"
       url={competitors_address(endpoints.host, route.params)}
       navigation={navigation}
-      themeColor={colors.barPages}
-      title="Produits concurrents"
     />
   );
 }

@@ -4,24 +4,17 @@ import {
 } from '@react-navigation/native-stack';
 
 import { endpoints } from '../../config/endpoints';
-import { colors } from '../../theme';
 import { sales_address } from './pageAddress';
 import type { SalesParamList } from './params';
-import { CompanyPage, only_while_focused } from './webPage';
+import { CompanyPage } from './webPage';
+import { only_while_focused } from '../../navigation/onlyWhileFocused';
 
 type Props = NativeStackScreenProps<SalesParamList, 'SalesList'>;
 
 /** The sales targets page. */
 export function HomeSales({ navigation }: Props) {
   return (
-    <CompanyPage
-      page="salesTargets"
-      url={sales_address(endpoints.host)}
-      navigation={navigation}
-      themeColor={colors.barDark}
-      title="Ventes"
-      logMessages
-    />
+    <CompanyPage page="salesTargets" url={sales_address(endpoints.host)} navigation={navigation} />
   );
 }
 

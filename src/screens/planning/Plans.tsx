@@ -4,8 +4,8 @@ import {
 } from '@react-navigation/native-stack';
 
 import { endpoints } from '../../config/endpoints';
-import { colors } from '../../theme';
-import { CompanyPage, only_while_focused } from '../pages/webPage';
+import { CompanyPage } from '../pages/webPage';
+import { only_while_focused } from '../../navigation/onlyWhileFocused';
 import { planning_address } from './pageAddress';
 import type { PlansParamList } from './params';
 
@@ -18,9 +18,6 @@ export function HomePlans({ navigation, route }: Props) {
       page="planning"
       url={planning_address(endpoints.host, route.params)}
       navigation={navigation}
-      themeColor={colors.barPages}
-      title="Planning"
-      logMessages
     />
   );
 }

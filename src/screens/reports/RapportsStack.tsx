@@ -1,9 +1,6 @@
-import { useIsFocused } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { only_while_focused } from '../../navigation/onlyWhileFocused';
 import { Add } from './Add';
 import { image_web_view } from './ImageWebView';
 import type { RapportsParamList } from './params';
@@ -13,14 +10,9 @@ import { SingleVisite } from './SingleVisite';
 
 const Stack = createNativeStackNavigator<RapportsParamList>();
 
-/**
- * The list exists only while its route has the focus: coming back from a report builds it
- * anew, with the default period, no filter and page 1 loaded again.
- */
-export function ListScreen(props: NativeStackScreenProps<RapportsParamList, 'List'>) {
-  const focused = useIsFocused();
-  return focused ? <Rapports {...props} /> : null;
-}
+// Coming back from a report builds the list anew, with the default period, no filter and page 1
+// loaded again.
+export const ListScreen = only_while_focused(Rapports);
 
 /** The reports' stack: each screen draws its own top bar. */
 export function RapportsStack() {
