@@ -7,11 +7,10 @@ import {
   shared_start,
   type IdFilter,
   type SharedFilters,
-  type WithDeal,
 } from '../../lib/listQuery';
 
 export { ALL_USERS };
-export type { IdFilter, WithDeal };
+export type { IdFilter, WithDeal } from '../../lib/listQuery';
 export type Visited = '' | '0' | '1' | '2';
 export type Shared = '' | 1 | 2;
 

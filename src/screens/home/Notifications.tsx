@@ -1,9 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { LightHeader } from '../../components/LightHeader';
 import { endpoints } from '../../config/endpoints';
 import { send } from '../../functions/http';
 import { log_error } from '../../functions/logger';
@@ -11,7 +10,6 @@ import { repeat_until_success } from '../../functions/repeat';
 import { useFollowNotification } from '../../navigation/useFollowNotification';
 import { colors } from '../../theme';
 import { entry_time_text, read_entries, type NotificationEntry } from './NotificationsEntry';
-import { go_back } from '../../navigation/goBack';
 import { UNREACHABLE as UNREACHABLE_TEXT } from '../../components/Unreachable';
 
 const logo = require('../../assets/logo.png');
@@ -27,7 +25,6 @@ class UnreadableList extends Error {
 
 /** The notifications the server holds for the user; an entry leads where its data names. */
 export function Notifications() {
-  const navigation = useNavigation();
   const follow = useFollowNotification();
   const [entries, setEntries] = useState<NotificationEntry[]>([]);
   const [busy, setBusy] = useState(true);
@@ -63,19 +60,7 @@ export function Notifications() {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retour"
-          onPress={() => go_back(navigation)}
-          hitSlop={8}
-        >
-          <MaterialCommunityIcons name="arrow-left" size={26} color={colors.text} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          Notifications
-        </Text>
-      </View>
+      <LightHeader title="Notifications" color={colors.text} />
       <ScrollView contentContainerStyle={styles.content}>
         {entries.map((entry, index) => (
           <View key={entry.id ?? `${entry.added}-${index}`} style={styles.card}>
@@ -104,15 +89,6 @@ export function Notifications() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 14,
-    backgroundColor: colors.white,
-  },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.text },
   content: { padding: 12, gap: 10 },
   card: {
     flexDirection: 'row',

@@ -1,12 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Platform, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { LightHeader } from '../../components/LightHeader';
 import { useAppSelector } from '../../store/hooks';
 import { profile_sections } from './profileSections';
 import { colors } from '../../theme';
-import { go_back } from '../../navigation/goBack';
 
 // A date, an e-mail or a number moves to the next line whole instead of breaking at a hyphen.
 const UNBROKEN = (Platform.OS === 'web' ? { whiteSpace: 'nowrap' } : {}) as TextStyle;
@@ -14,23 +12,12 @@ const one_word = (value: unknown) => typeof value === 'string' && !/\s/.test(val
 
 /** The signed-in user's own record, as the last current user answer gave it. */
 export function Profile() {
-  const navigation = useNavigation();
   const user = useAppSelector((state) => state.user.user[0]);
   const sections = profile_sections(user);
 
   return (
     <View style={styles.screen}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retour"
-          onPress={() => go_back(navigation)}
-          hitSlop={8}
-        >
-          <MaterialCommunityIcons name="arrow-left" size={26} color={colors.ink} />
-        </Pressable>
-        <Text style={styles.title}>MON COMPTE</Text>
-      </View>
+      <LightHeader title="MON COMPTE" color={colors.ink} />
       <ScrollView contentContainerStyle={styles.content}>
         {sections.map((section) => (
           <View key={section.heading} style={styles.section}>
@@ -55,15 +42,6 @@ export function Profile() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.profileBackground },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 14,
-    backgroundColor: 'white',
-  },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.ink },
   content: { padding: 12, gap: 12 },
   section: { backgroundColor: 'white', borderRadius: 10, padding: 14 },
   heading: { fontWeight: 'bold', color: colors.greenText, marginBottom: 8, letterSpacing: 0.5 },

@@ -1,16 +1,6 @@
 // What the report list asks the server for, and which changes make it ask again.
 import { first_day_of_month } from '../../lib/dates';
-import {
-  ALL_USERS,
-  shared_query,
-  shared_start,
-  type IdFilter,
-  type SharedFilters,
-  type WithDeal,
-} from '../../lib/listQuery';
-
-export { ALL_USERS };
-export type { IdFilter, WithDeal };
+import { ALL_USERS, shared_query, shared_start, type SharedFilters } from '../../lib/listQuery';
 
 /** The list screen's query values; all of them start afresh whenever the screen is built. */
 export interface RapportsValues extends SharedFilters {

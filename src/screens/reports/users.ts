@@ -1,6 +1,6 @@
 // The entries of the supervisor's user filter.
 import type { CurrentUser } from '../../store/user';
-import { ALL_USERS } from './query';
+import { ALL_USERS } from '../../lib/listQuery';
 
 export interface UserChoice {
   key: number;
