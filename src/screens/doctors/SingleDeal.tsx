@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { ObservationField } from '../../components/ObservationField';
 import { ProductPickers } from '../../components/ProductPickers';
 import { Select } from '../../components/Select';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { BlankScreen, FormScreen } from '../../components/FormScreen';
 import { SendButton } from '../../components/SendButton';
 import { Unreachable } from '../../components/Unreachable';
 import { endpoints } from '../../config/endpoints';
@@ -35,14 +35,23 @@ type Picking = 'start' | 'end' | null;
 export function SingleDeal({ route, navigation }: Props) {
   const toList = useCallback(() => navigation.navigate('List'), [navigation]);
   const medecin = useReceivedMedecin(route.params, 'DetailsDeal', toList);
-  if (!medecin) return <View style={styles.screen} />;
+  if (!medecin) return <BlankScreen />;
   return <DealScreen medecin={medecin} navigation={navigation} />;
 }
 
-function DealScreen({ medecin, navigation }: { medecin: Medecin; navigation: Props['navigation'] }) {
+function DealScreen({
+  medecin,
+  navigation,
+}: {
+  medecin: Medecin;
+  navigation: Props['navigation'];
+}) {
   const produits = useAppSelector((state) => state.produits.produits);
 
-  const [types, , typesFailure] = useFetch<DealType[]>([], { url: endpoints.deals_type, method: 'GET' });
+  const [types, , typesFailure] = useFetch<DealType[]>([], {
+    url: endpoints.deals_type,
+    method: 'GET',
+  });
   const entries = useMemo(() => type_entries(types), [types]);
 
   const [start, setStart] = useState(() => new Date());
@@ -90,85 +99,75 @@ function DealScreen({ medecin, navigation }: { medecin: Medecin; navigation: Pro
   };
 
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Ajouter un Deal" />
-      <Unreachable shown={typesFailure !== null} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <MedecinBanner medecin={medecin} style={styles.banner} />
+    <FormScreen title="Ajouter un Deal" above={<Unreachable shown={typesFailure !== null} />}>
+      <MedecinBanner medecin={medecin} style={styles.banner} />
 
-        <Text style={styles.label}> Type du deal</Text>
-        <Select
-          data={entries}
-          labelField="description"
-          valueField="id"
-          placeholder="Selectionner le type du deal"
-          value={dtype ?? null}
-          onChange={(entry) => setDtype(entry.id)}
-          accessibilityLabel="Type du deal"
-          style={styles.dropdown}
-          activeColor={colors.greenTint}
-        />
+      <Text style={styles.label}> Type du deal</Text>
+      <Select
+        data={entries}
+        labelField="description"
+        valueField="id"
+        placeholder="Selectionner le type du deal"
+        value={dtype ?? null}
+        onChange={(entry) => setDtype(entry.id)}
+        accessibilityLabel="Type du deal"
+        style={styles.dropdown}
+        activeColor={colors.greenTint}
+      />
 
-        <TextInput
-          mode="outlined"
-          label="Cout (DA)"
-          accessibilityLabel="Cout (DA)"
-          keyboardType="numeric"
-          value={cost ?? ''}
-          onChangeText={setCost}
-          style={styles.field}
-        />
+      <TextInput
+        mode="outlined"
+        label="Cout (DA)"
+        accessibilityLabel="Cout (DA)"
+        keyboardType="numeric"
+        value={cost ?? ''}
+        onChangeText={setCost}
+        style={styles.field}
+      />
 
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => setPicking('start')}
-          style={styles.date}
-        >
-          <Text style={styles.dateText}>
-            <Text style={styles.bold}> Date Debut : </Text>
-            {shown_date(start)}
-          </Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" onPress={() => setPicking('end')} style={styles.date}>
-          <Text style={styles.dateText}>
-            <Text style={styles.bold}> Date Fin : </Text>
-            {shown_date(end)}
-          </Text>
-        </Pressable>
-        <DatePicker
-          visible={picking === 'start'}
-          date={start}
-          maxDate={end}
-          onConfirm={(date) => {
-            setPicking(null);
-            setStart(date);
-          }}
-          onCancel={() => setPicking(null)}
-        />
-        <DatePicker
-          visible={picking === 'end'}
-          date={end}
-          minDate={start}
-          onConfirm={(date) => {
-            setPicking(null);
-            setEnd(date);
-          }}
-          onCancel={() => setPicking(null)}
-        />
+      <Pressable accessibilityRole="button" onPress={() => setPicking('start')} style={styles.date}>
+        <Text style={styles.dateText}>
+          <Text style={styles.bold}> Date Debut : </Text>
+          {shown_date(start)}
+        </Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => setPicking('end')} style={styles.date}>
+        <Text style={styles.dateText}>
+          <Text style={styles.bold}> Date Fin : </Text>
+          {shown_date(end)}
+        </Text>
+      </Pressable>
+      <DatePicker
+        visible={picking === 'start'}
+        date={start}
+        maxDate={end}
+        onConfirm={(date) => {
+          setPicking(null);
+          setStart(date);
+        }}
+        onCancel={() => setPicking(null)}
+      />
+      <DatePicker
+        visible={picking === 'end'}
+        date={end}
+        minDate={start}
+        onConfirm={(date) => {
+          setPicking(null);
+          setEnd(date);
+        }}
+        onCancel={() => setPicking(null)}
+      />
 
-        <ProductPickers produits={produits} chosen={items} onChange={set_products} />
+      <ProductPickers produits={produits} chosen={items} onChange={set_products} />
 
-        <ObservationField value={description} onChange={setDescription} />
+      <ObservationField value={description} onChange={setDescription} />
 
-        <SendButton sending={once.sending} onSend={send} hiddenWhileSending />
-      </ScrollView>
-    </View>
+      <SendButton sending={once.sending} onSend={send} hiddenWhileSending />
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  content: { padding: 12, paddingBottom: 40 },
   banner: { marginBottom: 10 },
   label: { fontWeight: 'bold', marginTop: 6, marginBottom: 4 },
   bold: { fontWeight: 'bold' },

@@ -1,11 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { ScrollView, View } from 'react-native';
 
 import { CheckRow } from '../../components/CheckRow';
 import { ObservationField } from '../../components/ObservationField';
 import { ProductPickers } from '../../components/ProductPickers';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { BlankScreen, FormScreen } from '../../components/FormScreen';
 import { Select } from '../../components/Select';
 import { SendButton } from '../../components/SendButton';
 import { useActionKeys } from '../../functions/idempotency';
@@ -32,8 +31,15 @@ const TEXTS = {
 /** The exit order form: a depot, brochures or not, products and an observation. */
 export function ExitOrderForm({ route, navigation }: Props) {
   const toList = useCallback(() => navigation.navigate('List'), [navigation]);
-  const record = useFormRecord(route.params, 'ExitOrders.Details', read_exit_order, blank, TEXTS, toList);
-  if (!record) return <View style={formStyles.screen} />;
+  const record = useFormRecord(
+    route.params,
+    'ExitOrders.Details',
+    read_exit_order,
+    blank,
+    TEXTS,
+    toList,
+  );
+  if (!record) return <BlankScreen />;
   return <ExitOrderFields record={record} toList={toList} />;
 }
 
@@ -68,36 +74,33 @@ function ExitOrderFields({ record, toList }: { record: ExitOrder; toList: () => 
   };
 
   return (
-    <View style={formStyles.screen}>
-      <ScreenHeader
-        title={record.id !== undefined ? `bon de sortie ${record.id}` : 'Ajouter un bon de sortie '}
+    <FormScreen
+      title={record.id !== undefined ? `bon de sortie ${record.id}` : 'Ajouter un bon de sortie '}
+    >
+      <FieldRow caption="Depot">
+        <Select
+          data={DEPOT_ROWS}
+          labelField="nom"
+          valueField="nom"
+          placeholder="Selectionner le depot"
+          value={draft.depot ?? null}
+          onChange={(row) => setDraft((d) => ({ ...d, depot: row.nom }))}
+          accessibilityLabel="Depot"
+          style={formStyles.dropdown}
+          textStyle={formStyles.dropdownText}
+        />
+      </FieldRow>
+      <CheckRow
+        label="Brochure"
+        checked={draft.brochure === true}
+        onPress={() => setDraft((d) => ({ ...d, brochure: !(d.brochure === true) }))}
       />
-      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-        <FieldRow caption="Depot">
-          <Select
-            data={DEPOT_ROWS}
-            labelField="nom"
-            valueField="nom"
-            placeholder="Selectionner le depot"
-            value={draft.depot ?? null}
-            onChange={(row) => setDraft((d) => ({ ...d, depot: row.nom }))}
-            accessibilityLabel="Depot"
-            style={formStyles.dropdown}
-            textStyle={formStyles.dropdownText}
-          />
-        </FieldRow>
-        <CheckRow
-          label="Brochure"
-          checked={draft.brochure === true}
-          onPress={() => setDraft((d) => ({ ...d, brochure: !(d.brochure === true) }))}
-        />
-        <ProductPickers produits={produits} chosen={draft.items} onChange={set_selected_products} />
-        <ObservationField
-          value={draft.observation}
-          onChange={(text) => setDraft((d) => ({ ...d, observation: text }))}
-        />
-        <SendButton sending={once.sending} allowed={can_send(record, me.id)} onSend={onSend} />
-      </ScrollView>
-    </View>
+      <ProductPickers produits={produits} chosen={draft.items} onChange={set_selected_products} />
+      <ObservationField
+        value={draft.observation}
+        onChange={(text) => setDraft((d) => ({ ...d, observation: text }))}
+      />
+      <SendButton sending={once.sending} allowed={can_send(record, me.id)} onSend={onSend} />
+    </FormScreen>
   );
 }

@@ -16,8 +16,6 @@ export function FieldRow({ caption, children }: { caption: string; children: Rea
 }
 
 export const formStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 12, paddingBottom: 40 },
   row: { marginBottom: 12 },
   rowLabel: { fontWeight: 'bold', fontSize: 16, marginBottom: 4, color: colors.text },
   dropdown: {

@@ -1,12 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ObservationField } from '../../components/ObservationField';
 import { PhotoSlot } from '../../components/PhotoSlot';
 import { ProductPickers } from '../../components/ProductPickers';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { BlankScreen, FormScreen } from '../../components/FormScreen';
 import { SearchMedecins, UNREACHABLE } from '../../components/SearchMedecins';
 import { Select } from '../../components/Select';
 import { SendButton } from '../../components/SendButton';
@@ -45,7 +44,11 @@ const TEXTS = {
 function alert_in_turn(alerts: readonly string[]): void {
   const [first, ...rest] = alerts;
   if (first === undefined) return;
-  show_alert(first, undefined, rest.length ? [{ text: 'OK', onPress: () => alert_in_turn(rest) }] : undefined);
+  show_alert(
+    first,
+    undefined,
+    rest.length ? [{ text: 'OK', onPress: () => alert_in_turn(rest) }] : undefined,
+  );
 }
 
 /** What a send's key is made from: the parts, with the photo as its address and name. */
@@ -57,7 +60,7 @@ function described(record: Order, parts: readonly OrderPart[]) {
 export function OrderForm({ route, navigation }: Props) {
   const toList = useCallback(() => navigation.navigate('List'), [navigation]);
   const record = useFormRecord(route.params, 'Orders.Details', read_order, blank, TEXTS, toList);
-  if (!record) return <View style={formStyles.screen} />;
+  if (!record) return <BlankScreen />;
   return <OrderFields record={record} toList={toList} />;
 }
 
@@ -102,7 +105,10 @@ function OrderFields({ record, toList }: { record: Order; toList: () => void }) 
   const once = useSendOnce();
   const keys = useActionKeys();
 
-  const [answer, , failure] = useFetch<unknown>('', { url: endpoints.super_gros_list, method: 'GET' });
+  const [answer, , failure] = useFetch<unknown>('', {
+    url: endpoints.super_gros_list,
+    method: 'GET',
+  });
   const rows = useMemo(() => super_gros_rows(answer), [answer]);
 
   const set = <K extends keyof OrderDraft>(key: K, value: OrderDraft[K]) =>
@@ -137,53 +143,52 @@ function OrderFields({ record, toList }: { record: Order; toList: () => void }) 
   };
 
   return (
-    <View style={formStyles.screen}>
-      <ScreenHeader
-        title={record.id !== undefined ? ` Commande Numero ${record.id}` : ' Ajouter une Commande'}
+    <FormScreen
+      title={record.id !== undefined ? ` Commande Numero ${record.id}` : ' Ajouter une Commande'}
+    >
+      <PhotoSlot
+        heading="Image "
+        empty="Image 1 "
+        uri={draft.photo.uri}
+        label={
+          record.id !== undefined ? `Photo de la commande ${record.id}` : 'Photo de la commande'
+        }
+        onPicked={(photo) => set('photo', photo)}
       />
-      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-        <PhotoSlot
-          heading="Image "
-          empty="Image 1 "
-          uri={draft.photo.uri}
-          label={record.id !== undefined ? `Photo de la commande ${record.id}` : 'Photo de la commande'}
-          onPicked={(photo) => set('photo', photo)}
+      <PartyRow
+        caption="Pharmacie"
+        party={record.pharm}
+        selected={draft.pharmacy}
+        spec="Pharmacie"
+        searchPlaceHolder="Nom pharmacie"
+        onChange={(id) => set('pharmacy', id)}
+      />
+      <PartyRow
+        caption="Grossiste"
+        party={record.grs}
+        selected={draft.gros}
+        spec="Grossiste"
+        searchPlaceHolder="Nom du Grossiste"
+        onChange={(id) => set('gros', id)}
+      />
+      <FieldRow caption="SuperGros">
+        <Select
+          data={rows}
+          labelField="name"
+          valueField="id"
+          placeholder="Selectionner le super grossiste"
+          value={draft.super_gros ?? null}
+          onChange={(row) => set('super_gros', row.id)}
+          accessibilityLabel="SuperGros"
+          style={formStyles.dropdown}
+          textStyle={formStyles.dropdownText}
         />
-        <PartyRow
-          caption="Pharmacie"
-          party={record.pharm}
-          selected={draft.pharmacy}
-          spec="Pharmacie"
-          searchPlaceHolder="Nom pharmacie"
-          onChange={(id) => set('pharmacy', id)}
-        />
-        <PartyRow
-          caption="Grossiste"
-          party={record.grs}
-          selected={draft.gros}
-          spec="Grossiste"
-          searchPlaceHolder="Nom du Grossiste"
-          onChange={(id) => set('gros', id)}
-        />
-        <FieldRow caption="SuperGros">
-          <Select
-            data={rows}
-            labelField="name"
-            valueField="id"
-            placeholder="Selectionner le super grossiste"
-            value={draft.super_gros ?? null}
-            onChange={(row) => set('super_gros', row.id)}
-            accessibilityLabel="SuperGros"
-            style={formStyles.dropdown}
-            textStyle={formStyles.dropdownText}
-          />
-          {failure ? <Text style={formStyles.unreachable}>{UNREACHABLE}</Text> : null}
-        </FieldRow>
-        <Text style={formStyles.heading}>Elements</Text>
-        <ProductPickers produits={produits} chosen={draft.items} onChange={set_selected_products} />
-        <ObservationField value={draft.observation} onChange={(text) => set('observation', text)} />
-        <SendButton sending={once.sending} allowed={can_send(record, me.id)} onSend={onSend} />
-      </ScrollView>
-    </View>
+        {failure ? <Text style={formStyles.unreachable}>{UNREACHABLE}</Text> : null}
+      </FieldRow>
+      <Text style={formStyles.heading}>Elements</Text>
+      <ProductPickers produits={produits} chosen={draft.items} onChange={set_selected_products} />
+      <ObservationField value={draft.observation} onChange={(text) => set('observation', text)} />
+      <SendButton sending={once.sending} allowed={can_send(record, me.id)} onSend={onSend} />
+    </FormScreen>
   );
 }

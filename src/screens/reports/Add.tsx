@@ -1,9 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PhotoSlot } from '../../components/PhotoSlot';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { FormScreen } from '../../components/FormScreen';
 import { SendButton } from '../../components/SendButton';
 import { get_token } from '../../functions/get_token';
 import { useActionKeys } from '../../functions/idempotency';
@@ -12,7 +11,6 @@ import { put_rapport } from '../../functions/put_rapport';
 import { useSendOnce } from '../../functions/useSendOnce';
 import { show_alert } from '../../platform/alert';
 import { useAppDispatch } from '../../store/hooks';
-import { colors } from '../../theme';
 import {
   changed_parts,
   editor_titles,
@@ -89,30 +87,20 @@ function Editor({
   };
 
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title={titles.bar} />
-      <ScrollView contentContainerStyle={styles.content}>
-        {([0, 1] as const).map((i) => (
-          <PhotoSlot
-            key={i}
-            heading={`Image ${i + 1}`}
-            empty={i === 0 ? 'Image 1 ' : 'Image 2'}
-            uri={slots[i].uri}
-            label={`Image ${i + 1}`}
-            slotName={`image ${i + 1}`}
-            onPicked={(picked: Slot) =>
-              setSlots((s) => (i === 0 ? [picked, s[1]] : [s[0], picked]))
-            }
-          />
-        ))}
+    <FormScreen title={titles.bar}>
+      {([0, 1] as const).map((i) => (
+        <PhotoSlot
+          key={i}
+          heading={`Image ${i + 1}`}
+          empty={i === 0 ? 'Image 1 ' : 'Image 2'}
+          uri={slots[i].uri}
+          label={`Image ${i + 1}`}
+          slotName={`image ${i + 1}`}
+          onPicked={(picked: Slot) => setSlots((s) => (i === 0 ? [picked, s[1]] : [s[0], picked]))}
+        />
+      ))}
 
-        <SendButton sending={once.sending} onSend={send} />
-      </ScrollView>
-    </View>
+      <SendButton sending={once.sending} onSend={send} />
+    </FormScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 12, paddingBottom: 40 },
-});

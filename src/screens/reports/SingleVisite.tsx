@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput as PlainInput, View } from 'react-native';
+import { StyleSheet, TextInput as PlainInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ObservationField } from '../../components/ObservationField';
 import { ProductPickers } from '../../components/ProductPickers';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { FormScreen } from '../../components/FormScreen';
 import { SendButton } from '../../components/SendButton';
 import { SearchMedecins } from '../../components/SearchMedecins';
 import type { SearchItem } from '../../functions/get_list';
@@ -119,65 +119,60 @@ function VisitEditor({
   };
 
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title={isNew ? 'Ajouter une visite' : `Visite numero ${visite.id}`} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.frame}>
-          <SearchMedecins
-            placeHolder={visite.medecin.nom}
-            selected={draft.medecin}
-            searchPlaceHolder="nom du client"
-            rapport={rapport.id}
-            token={token}
-            OnChange={choose}
-          />
-        </View>
-
-        {notLocalised ? (
-          <View style={styles.warning}>
-            <Text style={styles.warningText}>{NOT_LOCALISED}</Text>
-          </View>
-        ) : null}
-
-        <Reminder />
-
-        <View style={styles.priority}>
-          <Text style={styles.label}>Priorité:</Text>
-          <PlainInput
-            accessibilityLabel="Priorité"
-            value={priorityText}
-            onChangeText={onCheckLimit}
-            keyboardType="numeric"
-            maxLength={2}
-            style={styles.priorityInput}
-          />
-        </View>
-
-        <ProductPickers
-          produits={produits}
-          chosen={draft.selection}
-          show_qtt={clientMode}
-          show_prescription={!clientMode}
-          onChange={set_selected_products}
-          style={styles.frame}
+    <FormScreen title={isNew ? 'Ajouter une visite' : `Visite numero ${visite.id}`}>
+      <View style={styles.frame}>
+        <SearchMedecins
+          placeHolder={visite.medecin.nom}
+          selected={draft.medecin}
+          searchPlaceHolder="nom du client"
+          rapport={rapport.id}
+          token={token}
+          OnChange={choose}
         />
+      </View>
 
-        <View style={styles.frame}>
-          <ObservationField
-            value={draft.observation}
-            onChange={(observation) => setDraft((d) => ({ ...d, observation }))}
-          />
+      {notLocalised ? (
+        <View style={styles.warning}>
+          <Text style={styles.warningText}>{NOT_LOCALISED}</Text>
         </View>
+      ) : null}
 
-        <SendButton sending={once.sending} onSend={send} />
-      </ScrollView>
-    </View>
+      <Reminder />
+
+      <View style={styles.priority}>
+        <Text style={styles.label}>Priorité:</Text>
+        <PlainInput
+          accessibilityLabel="Priorité"
+          value={priorityText}
+          onChangeText={onCheckLimit}
+          keyboardType="numeric"
+          maxLength={2}
+          style={styles.priorityInput}
+        />
+      </View>
+
+      <ProductPickers
+        produits={produits}
+        chosen={draft.selection}
+        show_qtt={clientMode}
+        show_prescription={!clientMode}
+        onChange={set_selected_products}
+        style={styles.frame}
+      />
+
+      <View style={styles.frame}>
+        <ObservationField
+          value={draft.observation}
+          onChange={(observation) => setDraft((d) => ({ ...d, observation }))}
+        />
+      </View>
+
+      <SendButton sending={once.sending} onSend={send} />
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 12, paddingBottom: 40 },
   frame: {
     borderWidth: 1,
     borderColor: colors.border,
