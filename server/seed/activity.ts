@@ -1,9 +1,10 @@
 import { addDays, localDay } from '../lib/dates';
-import { COMMENTS, OBSERVATIONS, TASKS } from './data';
+import { COMMENTS, OBSERVATIONS } from './data';
 import { DEMO_PHOTOS, demoPhotoPath } from './files';
 
 import { isWorkingDay, stamp, type Lists, type Regions, type Seeding, type Users } from './base';
 import type { Doctors } from './doctors';
+import { rowWriters } from './rows';
 
 // The work of the past weeks: reports with their visits, orders, the month's plans.
 
@@ -20,15 +21,10 @@ export function seedReports(
   const insertVisite = db.prepare(
     'INSERT INTO visites (rapport_id, medecin_id, priorite, observation, added) VALUES (?, ?, ?, ?, ?)',
   );
-  const insertVisiteProduit = db.prepare(
-    'INSERT INTO visite_produits (visite_id, product_id, qtt, prescription) VALUES (?, ?, ?, ?)',
-  );
-  const insertTask = db.prepare(
-    'INSERT INTO tasks (user_id, day, task, completed, created_by, added) VALUES (?, ?, ?, ?, ?, ?)',
-  );
   const insertComment = db.prepare(
     'INSERT INTO comments (rapport_id, user_id, comment, added) VALUES (?, ?, ?, ?)',
   );
+  const rows = rowWriters(db, rng);
   const lastPriority = new Map<number, number>();
   for (let back = 42; back >= 1; back--) {
     const day = addDays(today, -back);
@@ -57,25 +53,9 @@ export function seedReports(
           ).lastInsertRowid,
         );
         lastPriority.set(m.id, priorite);
-        for (const p of rng.sample(productIds, rng.int(1, 3))) {
-          insertVisiteProduit.run(
-            visite,
-            p,
-            m.client ? rng.int(1, 30) : 0,
-            m.client ? 0 : rng.chance(0.5) ? 1 : 0,
-          );
-        }
+        rows.visitProducts(visite, m.client, productIds, 1);
       }
-      for (let t = rng.int(0, 3); t > 0; t--) {
-        insertTask.run(
-          owner,
-          day,
-          rng.pick(TASKS),
-          rng.chance(0.6) ? 1 : 0,
-          superviseur,
-          stamp(day, 8),
-        );
-      }
+      rows.tasks(owner, day, superviseur);
       if (owner !== superviseur && rng.chance(0.4)) {
         insertComment.run(rapport, superviseur, rng.pick(COMMENTS), stamp(day, 19));
       }

@@ -8,6 +8,7 @@ import {
 } from './data';
 
 import { round, stamp, type Lists, type Regions, type Seeding, type Users } from './base';
+import { rowWriters } from './rows';
 
 // Doctors and clients of each territory, and the deals on some of them.
 
@@ -98,31 +99,11 @@ export function seedDeals(
   { productIds, dealTypeIds, dealStatusIds }: Lists,
 ) {
   // Deals on a few doctors.
-  const insertDeal = db.prepare(
-    `INSERT INTO deals (medecin_id, user_id, dtype_id, status_id, cost, description, starting_date, ending_date, added)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertDealItem = db.prepare(
-    'INSERT INTO deal_items (deal_id, product_id, qtt) VALUES (?, ?, ?)',
-  );
+  const rows = rowWriters(db, rng);
+  const lists = { products: productIds, dealTypes: dealTypeIds, dealStatus: dealStatusIds };
   for (const [owner] of territories.slice(0, 3)) {
     for (const m of rng.sample(medecinsOf.get(owner)!, 8)) {
-      const start = addDays(today, -rng.int(10, 120));
-      const deal = Number(
-        insertDeal.run(
-          m.id,
-          owner,
-          rng.pick(dealTypeIds),
-          rng.chance(0.8) ? rng.pick(dealStatusIds) : null,
-          rng.int(5, 80) * 1000,
-          'Accord de partenariat pour la promotion de la gamme.',
-          start,
-          addDays(start, rng.int(30, 180)),
-          stamp(start, 10),
-        ).lastInsertRowid,
-      );
-      for (const p of rng.sample(productIds, rng.int(1, 3)))
-        insertDealItem.run(deal, p, rng.int(1, 20) * 5);
+      rows.deal(m.id, owner, addDays(today, -rng.int(10, 120)), lists);
     }
   }
 }

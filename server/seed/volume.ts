@@ -10,9 +10,9 @@ import {
   MEDICAL_SPECIALITIES,
   OBSERVATIONS,
   STREETS,
-  TASKS,
 } from './data';
 import { Prng } from './prng';
+import { rowWriters } from './rows';
 
 // The demo grown to the size of a large company: many delegates in two teams, a doctor base
 // where delegue1 follows a given number of doctors, and years of reports. For measurements and
@@ -122,14 +122,7 @@ export function seedVolume(db: DB, options: VolumeOptions): VolumeCounts {
     const follow = db.prepare(
       'INSERT OR IGNORE INTO medecin_users (medecin_id, user_id) VALUES (?, ?)',
     );
-    const insertDeal = db.prepare(
-      `INSERT INTO deals (medecin_id, user_id, dtype_id, status_id, cost, description, starting_date,
-         ending_date, added)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insertDealItem = db.prepare(
-      'INSERT INTO deal_items (deal_id, product_id, qtt) VALUES (?, ?, ?)',
-    );
+    const rows = rowWriters(db, rng);
 
     const followed = new Map<number, { id: number; client: boolean }[]>();
     for (const user of delegates) followed.set(user, []);
@@ -190,22 +183,11 @@ export function seedVolume(db: DB, options: VolumeOptions): VolumeCounts {
       if (rng.chance(0.1)) follow.run(medecin, supervisorOf.get(owner)!);
       if (rng.chance(0.03)) {
         for (let d = rng.int(1, 2); d > 0; d--) {
-          const start = addDays(today, -rng.int(10, 700));
-          const deal = Number(
-            insertDeal.run(
-              medecin,
-              owner,
-              rng.pick(dealTypes),
-              rng.chance(0.8) ? rng.pick(dealStatus) : null,
-              rng.int(5, 80) * 1000,
-              'Accord de partenariat pour la promotion de la gamme.',
-              start,
-              addDays(start, rng.int(30, 180)),
-              stamp(start, 10),
-            ).lastInsertRowid,
-          );
-          for (const p of rng.sample(products, rng.int(1, 3)))
-            insertDealItem.run(deal, p, rng.int(1, 20) * 5);
+          rows.deal(medecin, owner, addDays(today, -rng.int(10, 700)), {
+            products,
+            dealTypes,
+            dealStatus,
+          });
         }
       }
     }
@@ -219,9 +201,6 @@ export function seedVolume(db: DB, options: VolumeOptions): VolumeCounts {
     );
     const insertVisiteProduit = db.prepare(
       'INSERT INTO visite_produits (visite_id, product_id, qtt, prescription) VALUES (?, ?, ?, ?)',
-    );
-    const insertTask = db.prepare(
-      'INSERT INTO tasks (user_id, day, task, completed, created_by, added) VALUES (?, ?, ?, ?, ?, ?)',
     );
     const insertComment = db.prepare(
       'INSERT INTO comments (rapport_id, user_id, comment, added) VALUES (?, ?, ?, ?)',
@@ -254,25 +233,9 @@ export function seedVolume(db: DB, options: VolumeOptions): VolumeCounts {
               stamp(day, rng.int(9, 16), rng.int(0, 59)),
             ).lastInsertRowid,
           );
-          for (const p of rng.sample(products, rng.int(1, 3))) {
-            insertVisiteProduit.run(
-              visite,
-              p,
-              m.client ? rng.int(0, 30) : 0,
-              m.client ? 0 : rng.chance(0.5) ? 1 : 0,
-            );
-          }
+          rows.visitProducts(visite, m.client, products, 0);
         }
-        for (let t = rng.int(0, 3); t > 0; t--) {
-          insertTask.run(
-            owner,
-            day,
-            rng.pick(TASKS),
-            rng.chance(0.6) ? 1 : 0,
-            supervisorOf.get(owner)!,
-            stamp(day, 8),
-          );
-        }
+        rows.tasks(owner, day, supervisorOf.get(owner)!);
         if (rng.chance(0.4))
           insertComment.run(rapport, supervisorOf.get(owner)!, rng.pick(COMMENTS), stamp(day, 19));
       }

@@ -1,0 +1,82 @@
+import type { DB } from '../db';
+import { addDays } from '../lib/dates';
+import { stamp } from './base';
+import { TASKS } from './data';
+import type { Prng } from './prng';
+
+// The rows the demo and the large seed both invent: deals, a visit's products, a day's tasks.
+// Each draws from the generator in one fixed order, so a seed gives the same rows every time.
+
+const DEAL_TEXT = 'Accord de partenariat pour la promotion de la gamme.';
+
+export function rowWriters(db: DB, rng: Prng) {
+  const insertDeal = db.prepare(
+    `INSERT INTO deals (medecin_id, user_id, dtype_id, status_id, cost, description, starting_date,
+       ending_date, added)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertDealItem = db.prepare(
+    'INSERT INTO deal_items (deal_id, product_id, qtt) VALUES (?, ?, ?)',
+  );
+  const insertVisiteProduit = db.prepare(
+    'INSERT INTO visite_produits (visite_id, product_id, qtt, prescription) VALUES (?, ?, ?, ?)',
+  );
+  const insertTask = db.prepare(
+    'INSERT INTO tasks (user_id, day, task, completed, created_by, added) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+
+  return {
+    /** A deal from `start` for one to six months, with one to three products. */
+    deal(
+      medecin: number,
+      owner: number,
+      start: string,
+      lists: { products: number[]; dealTypes: number[]; dealStatus: number[] },
+    ) {
+      const deal = Number(
+        insertDeal.run(
+          medecin,
+          owner,
+          rng.pick(lists.dealTypes),
+          rng.chance(0.8) ? rng.pick(lists.dealStatus) : null,
+          rng.int(5, 80) * 1000,
+          DEAL_TEXT,
+          start,
+          addDays(start, rng.int(30, 180)),
+          stamp(start, 10),
+        ).lastInsertRowid,
+      );
+      for (const p of rng.sample(lists.products, rng.int(1, 3)))
+        insertDealItem.run(deal, p, rng.int(1, 20) * 5);
+    },
+
+    /**
+     * One to three products of a visit: a client orders a quantity from `minQtt` to 30, a
+     * doctor is marked as prescribing half of the time.
+     */
+    visitProducts(visite: number, client: boolean, products: number[], minQtt: number) {
+      for (const p of rng.sample(products, rng.int(1, 3))) {
+        insertVisiteProduit.run(
+          visite,
+          p,
+          client ? rng.int(minQtt, 30) : 0,
+          client ? 0 : rng.chance(0.5) ? 1 : 0,
+        );
+      }
+    },
+
+    /** Up to three tasks of the day, set by `createdBy`. */
+    tasks(owner: number, day: string, createdBy: number) {
+      for (let t = rng.int(0, 3); t > 0; t--) {
+        insertTask.run(
+          owner,
+          day,
+          rng.pick(TASKS),
+          rng.chance(0.6) ? 1 : 0,
+          createdBy,
+          stamp(day, 8),
+        );
+      }
+    },
+  };
+}
