@@ -18,6 +18,23 @@ export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Ty
 export const Position = Type.Union([Type.Number(), Type.Literal('')]);
 
 // Query values arrive as text; "" means "no filter". Keys outside the list are ignored.
+/** The filters the doctor list and the report list both take. */
+export const SHARED_LIST_KEYS = [
+  'page',
+  'specialite',
+  'produit',
+  'pays',
+  'mindate',
+  'maxdate',
+  'wilaya',
+  'commune',
+  'medecin',
+  'deal',
+  'commercial',
+  'classification',
+  'priority',
+] as const;
+
 export function TextQuery<K extends string>(keys: readonly K[]) {
   const properties = Object.fromEntries(
     keys.map((k) => [k, Type.Optional(Type.String({ maxLength: 200 }))]),

@@ -1,26 +1,18 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- a schema and its type share their name */
 import { Type, type Static } from 'typebox';
 
-import { Id, Nullable, Position, Quantity, Text, TextQuery, UserRef } from './common';
+import {
+  Id,
+  Nullable,
+  Position,
+  Quantity,
+  SHARED_LIST_KEYS,
+  Text,
+  TextQuery,
+  UserRef,
+} from './common';
 
-export const MEDECIN_LIST_KEYS = [
-  'page',
-  'specialite',
-  'produit',
-  'pays',
-  'mindate',
-  'maxdate',
-  'wilaya',
-  'commune',
-  'visites',
-  'stock',
-  'medecin',
-  'shared',
-  'deal',
-  'commercial',
-  'classification',
-  'priority',
-] as const;
+export const MEDECIN_LIST_KEYS = [...SHARED_LIST_KEYS, 'visites', 'stock', 'shared'] as const;
 export const MedecinListQuery = TextQuery(MEDECIN_LIST_KEYS);
 export type MedecinListQuery = Static<typeof MedecinListQuery>;
 

@@ -1,24 +1,10 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- a schema and its type share their name */
 import { Type, type Static } from 'typebox';
 
-import { Id, Nullable, Quantity, TextQuery, UserRef } from './common';
+import { Id, Nullable, Quantity, SHARED_LIST_KEYS, TextQuery, UserRef } from './common';
 import { VisitMedecin } from './medecins';
 
-export const RAPPORT_LIST_KEYS = [
-  'page',
-  'specialite',
-  'produit',
-  'pays',
-  'mindate',
-  'maxdate',
-  'wilaya',
-  'commune',
-  'medecin',
-  'deal',
-  'commercial',
-  'classification',
-  'priority',
-] as const;
+export const RAPPORT_LIST_KEYS = SHARED_LIST_KEYS;
 export const RapportListQuery = TextQuery(RAPPORT_LIST_KEYS);
 export type RapportListQuery = Static<typeof RapportListQuery>;
 
