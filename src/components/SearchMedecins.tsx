@@ -1,19 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { get_list, type SearchItem } from '../functions/get_list';
-import { log_error } from '../functions/logger';
-import { latest_only, repeat_until_success } from '../functions/repeat';
+import type { SearchItem } from '../functions/get_list';
 import { colors } from '../theme';
 import { FilledButton } from './FilledButton';
 import { initial_kind, search_index, type Kind } from './SearchMedecinsList';
 import { SearchField } from './SearchField';
 import { UNREACHABLE } from './Unreachable';
+import { useSearchItems } from './useSearchItems';
 
-export const SEARCH_RETRY_MS = 1000;
+export { SEARCH_RETRY_MS } from './useSearchItems';
 /** How many entries the open list draws at first, and how many more at each batch. */
 export const SEARCH_BATCH = 10;
 
@@ -70,53 +69,11 @@ export function closed_label(
 /** Chooses one doctor or client: a one-line field that opens a searchable list from the server. */
 export function SearchMedecins(props: SearchMedecinsProps) {
   const { OnChange, placeHolder, selected, searchPlaceHolder, spec, clear } = props;
-  const [items, setItems] = useState<readonly SearchItem[]>(() => [...(props.choices ?? [])]);
-  const [loading, setLoading] = useState(false);
-  const [unreachable, setUnreachable] = useState(false);
+  const { items, loading, unreachable, load } = useSearchItems(props, props.choices);
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
   const [kind, setKind] = useState<Kind>(() => initial_kind(spec));
   const [count, setCount] = useState(SEARCH_BATCH);
-
-  // Each load reads the inputs as they are when it starts.
-  const query = useRef(props);
-  useEffect(() => {
-    query.current = props;
-  });
-  const loads = useRef(latest_only());
-
-  const load = (text: string) => {
-    // A newer load stops the one before it, so an older answer never replaces a newer one.
-    loads.current.start(() =>
-      repeat_until_success(
-        () => {
-          setLoading(true);
-          const { rapport, commercial, spec: restrict } = query.current;
-          return get_list({ medecin: text, rapport, commercial, spec: restrict });
-        },
-        {
-          delayMs: SEARCH_RETRY_MS,
-          onSuccess: (answer) => {
-            setItems(answer);
-            setLoading(false);
-            setUnreachable(false);
-          },
-          onFailure: (error) => {
-            log_error('error from get_list', error);
-            setLoading(false);
-            setUnreachable(true);
-          },
-        },
-      ),
-    );
-  };
-
-  useEffect(() => {
-    const current = loads.current;
-    load('');
-    // Loads once when the control is built; "Actualiser" loads again.
-    return () => current.stop();
-  }, []);
 
   const index = useMemo(() => search_index(items), [items]);
   const positions = useMemo(() => index.narrow(search, kind), [index, search, kind]);
