@@ -1,11 +1,10 @@
 // Phones: the server page in the system web view. Sibling: WebViewComponent.web.tsx.
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { colors } from '../theme';
 import { origin_of } from './webview/origin';
-import { LoadingLayer, PageBar } from './webview/PageBar';
+import { PageFrame } from './webview/PageBar';
 import type { WebViewComponentProps } from './webview/types';
 import { go_back } from '../navigation/goBack';
 
@@ -42,40 +41,32 @@ export function WebViewComponent({
   };
 
   return (
-    <View style={styles.screen}>
-      <PageBar
-        themeColor={themeColor}
-        textColor={textColor}
-        backIcon={backIcon}
-        reloadIcon={reloadIcon}
-        showRefresh={showRefresh}
-        onBack={goBack}
-        onRefresh={refresh}
+    <PageFrame
+      themeColor={themeColor}
+      textColor={textColor}
+      backIcon={backIcon}
+      reloadIcon={reloadIcon}
+      showRefresh={showRefresh}
+      onBack={goBack}
+      onRefresh={refresh}
+      loading={loading}
+    >
+      <WebView
+        ref={view}
+        source={{ uri: url }}
+        accessibilityLabel={title}
+        originWhitelist={ANY_ORIGIN}
+        setSupportMultipleWindows={false}
+        javaScriptEnabled={scriptsEnabled}
+        allowFileAccess={allowFileAccess}
+        // The script itself writes nothing unless the page is on the server's origin.
+        injectedJavaScript={injectedScript === '' ? undefined : injectedScript}
+        onLoadProgress={({ nativeEvent }) => setCanGoBack(nativeEvent.canGoBack)}
+        onLoadEnd={() => setLoading(false)}
+        onMessage={({ nativeEvent }) =>
+          onMessage({ data: nativeEvent.data, origin: origin_of(nativeEvent.url) ?? 'null' })
+        }
       />
-      <View style={styles.page}>
-        <WebView
-          ref={view}
-          source={{ uri: url }}
-          accessibilityLabel={title}
-          originWhitelist={ANY_ORIGIN}
-          setSupportMultipleWindows={false}
-          javaScriptEnabled={scriptsEnabled}
-          allowFileAccess={allowFileAccess}
-          // The script itself writes nothing unless the page is on the server's origin.
-          injectedJavaScript={injectedScript === '' ? undefined : injectedScript}
-          onLoadProgress={({ nativeEvent }) => setCanGoBack(nativeEvent.canGoBack)}
-          onLoadEnd={() => setLoading(false)}
-          onMessage={({ nativeEvent }) =>
-            onMessage({ data: nativeEvent.data, origin: origin_of(nativeEvent.url) ?? 'null' })
-          }
-        />
-        {loading ? <LoadingLayer /> : null}
-      </View>
-    </View>
+    </PageFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  page: { flex: 1 },
-});

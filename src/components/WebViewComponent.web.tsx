@@ -1,14 +1,18 @@
 // Browser: the server page in a frame on the app's own origin, with the phones' message bridge
 // set up inside it. Sibling: WebViewComponent.tsx.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { log_error } from '../functions/logger';
 import { colors } from '../theme';
-import { depth_after, frame_can_go_back, frame_navigation, type LoadCause } from './webview/frameHistory';
+import {
+  depth_after,
+  frame_can_go_back,
+  frame_navigation,
+  type LoadCause,
+} from './webview/frameHistory';
 import { origin_of } from './webview/origin';
 import { read_storage_script } from './webview/storageScript';
-import { LoadingLayer, PageBar } from './webview/PageBar';
+import { PageFrame } from './webview/PageBar';
 import type { WebViewComponentProps } from './webview/types';
 import { go_back } from '../navigation/goBack';
 
@@ -132,28 +136,25 @@ export function WebViewComponent({
   };
 
   return (
-    <View style={styles.screen}>
-      <PageBar
-        themeColor={themeColor}
-        textColor={textColor}
-        backIcon={backIcon}
-        reloadIcon={reloadIcon}
-        showRefresh={showRefresh}
-        onBack={goBack}
-        onRefresh={refresh}
+    <PageFrame
+      themeColor={themeColor}
+      textColor={textColor}
+      backIcon={backIcon}
+      reloadIcon={reloadIcon}
+      showRefresh={showRefresh}
+      onBack={goBack}
+      onRefresh={refresh}
+      loading={loading}
+    >
+      <iframe
+        ref={frame}
+        src={url}
+        title={title}
+        onLoad={onLoad}
+        sandbox={scriptsEnabled ? undefined : 'allow-same-origin allow-forms allow-popups'}
+        style={frameStyle}
       />
-      <View style={styles.page}>
-        <iframe
-          ref={frame}
-          src={url}
-          title={title}
-          onLoad={onLoad}
-          sandbox={scriptsEnabled ? undefined : 'allow-same-origin allow-forms allow-popups'}
-          style={frameStyle}
-        />
-        {loading ? <LoadingLayer /> : null}
-      </View>
-    </View>
+    </PageFrame>
   );
 }
 
@@ -165,8 +166,3 @@ const frameStyle = {
   height: '100%',
   border: 0,
 } as const;
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  page: { flex: 1 },
-});

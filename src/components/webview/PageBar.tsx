@@ -60,8 +60,28 @@ export function PageBar({
   );
 }
 
+/**
+ * A server page's screen on every platform: the bar, and under it the page (the system web view
+ * or a frame) covered while it loads.
+ */
+export function PageFrame({
+  loading,
+  children,
+  ...bar
+}: BarProps & { loading: boolean; children: ReactNode }) {
+  return (
+    <View style={styles.screen}>
+      <PageBar {...bar} />
+      <View style={styles.page}>
+        {children}
+        {loading ? <LoadingLayer /> : null}
+      </View>
+    </View>
+  );
+}
+
 /** Covers the page while it loads: white, with a large black spinner in the middle. */
-export function LoadingLayer() {
+function LoadingLayer() {
   return (
     <View style={styles.layer} accessibilityLabel="Chargement de la page">
       <ActivityIndicator size="large" color={colors.black} />
@@ -70,6 +90,8 @@ export function LoadingLayer() {
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1 },
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-between',
