@@ -4,7 +4,7 @@ import { DEMO_PHOTOS, demoPhotoPath } from './files';
 
 import { isWorkingDay, stamp, type Lists, type Regions, type Seeding, type Users } from './base';
 import type { Doctors } from './doctors';
-import { rowWriters } from './rows';
+import { rowWriters, seedStatements } from './rows';
 
 // The work of the past weeks: reports with their visits, orders, the month's plans.
 
@@ -15,15 +15,7 @@ export function seedReports(
   { productIds }: Lists,
 ) {
   // Reports with visits, tasks and comments over the past six weeks (today left free).
-  const insertRapport = db.prepare(
-    'INSERT INTO rapports (user_id, added, image, image2, note, created) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const insertVisite = db.prepare(
-    'INSERT INTO visites (rapport_id, medecin_id, priorite, observation, added) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertComment = db.prepare(
-    'INSERT INTO comments (rapport_id, user_id, comment, added) VALUES (?, ?, ?, ?)',
-  );
+  const { insertRapport, insertVisite, insertComment } = seedStatements(db);
   const rows = rowWriters(db, rng);
   const lastPriority = new Map<number, number>();
   for (let back = 42; back >= 1; back--) {

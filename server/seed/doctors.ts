@@ -8,7 +8,7 @@ import {
 } from './data';
 
 import { round, stamp, type Lists, type Regions, type Seeding, type Users } from './base';
-import { rowWriters } from './rows';
+import { rowWriters, seedStatements } from './rows';
 
 // Doctors and clients of each territory, and the deals on some of them.
 
@@ -21,14 +21,7 @@ export function seedMedecins(
   { specialityId, classificationIds }: Lists,
 ) {
   // Doctors and clients, each followed by the delegate of its wilaya.
-  const insertMedecin = db.prepare(
-    `INSERT INTO medecins (nom, specialite_id, classification_id, flag, telephone, adresse, email, note,
-       commune_id, lat, lon, created_by, added)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const follow = db.prepare(
-    'INSERT OR IGNORE INTO medecin_users (medecin_id, user_id) VALUES (?, ?)',
-  );
+  const { insertMedecin, follow } = seedStatements(db);
   const medecinsOf = new Map<number, { id: number; client: boolean }[]>();
   const allMedecins: { id: number; kind: string }[] = [];
   const territories: [number, number[], number][] = [

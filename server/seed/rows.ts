@@ -4,10 +4,34 @@ import { stamp } from './base';
 import { TASKS } from './data';
 import type { Prng } from './prng';
 
-// The rows the demo and the large seed both invent: deals, a visit's products, a day's tasks.
-// Each draws from the generator in one fixed order, so a seed gives the same rows every time.
+// The rows the demo and the large seed both write: the statements that insert doctors and
+// reports, and the deals, a visit's products and a day's tasks they both invent. Each draws from
+// the generator in one fixed order, so a seed gives the same rows every time.
 
 const DEAL_TEXT = 'Accord de partenariat pour la promotion de la gamme.';
+
+export function seedStatements(db: DB) {
+  return {
+    insertMedecin: db.prepare(
+      `INSERT INTO medecins (nom, specialite_id, classification_id, flag, telephone, adresse, email,
+         note, commune_id, lat, lon, created_by, added)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    follow: db.prepare('INSERT OR IGNORE INTO medecin_users (medecin_id, user_id) VALUES (?, ?)'),
+    insertRapport: db.prepare(
+      'INSERT INTO rapports (user_id, added, image, image2, note, created) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+    insertVisite: db.prepare(
+      'INSERT INTO visites (rapport_id, medecin_id, priorite, observation, added) VALUES (?, ?, ?, ?, ?)',
+    ),
+    insertComment: db.prepare(
+      'INSERT INTO comments (rapport_id, user_id, comment, added) VALUES (?, ?, ?, ?)',
+    ),
+    insertVisiteProduit: db.prepare(
+      'INSERT INTO visite_produits (visite_id, product_id, qtt, prescription) VALUES (?, ?, ?, ?)',
+    ),
+  };
+}
 
 export function rowWriters(db: DB, rng: Prng) {
   const insertDeal = db.prepare(
@@ -18,9 +42,7 @@ export function rowWriters(db: DB, rng: Prng) {
   const insertDealItem = db.prepare(
     'INSERT INTO deal_items (deal_id, product_id, qtt) VALUES (?, ?, ?)',
   );
-  const insertVisiteProduit = db.prepare(
-    'INSERT INTO visite_produits (visite_id, product_id, qtt, prescription) VALUES (?, ?, ?, ?)',
-  );
+  const { insertVisiteProduit } = seedStatements(db);
   const insertTask = db.prepare(
     'INSERT INTO tasks (user_id, day, task, completed, created_by, added) VALUES (?, ?, ?, ?, ?, ?)',
   );

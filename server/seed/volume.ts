@@ -12,7 +12,7 @@ import {
   STREETS,
 } from './data';
 import { Prng } from './prng';
-import { rowWriters } from './rows';
+import { rowWriters, seedStatements } from './rows';
 
 // The demo grown to the size of a large company: many delegates in two teams, a doctor base
 // where delegue1 follows a given number of doctors, and years of reports. For measurements and
@@ -114,14 +114,14 @@ export function seedVolume(db: DB, options: VolumeOptions): VolumeCounts {
     const home = communes.filter((c) => c.wilaya_id === 16 || c.wilaya_id === 9);
     const away = communes.filter((c) => c.wilaya_id !== 16 && c.wilaya_id !== 9);
 
-    const insertMedecin = db.prepare(
-      `INSERT INTO medecins (nom, specialite_id, classification_id, flag, telephone, adresse, email, note,
-         commune_id, lat, lon, created_by, added)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const follow = db.prepare(
-      'INSERT OR IGNORE INTO medecin_users (medecin_id, user_id) VALUES (?, ?)',
-    );
+    const {
+      insertMedecin,
+      follow,
+      insertRapport,
+      insertVisite,
+      insertComment,
+      insertVisiteProduit,
+    } = seedStatements(db);
     const rows = rowWriters(db, rng);
 
     const followed = new Map<number, { id: number; client: boolean }[]>();
@@ -193,18 +193,6 @@ export function seedVolume(db: DB, options: VolumeOptions): VolumeCounts {
     }
 
     // Reports: each delegate's working days going back from yesterday, until the count is met.
-    const insertRapport = db.prepare(
-      'INSERT INTO rapports (user_id, added, image, image2, note, created) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    const insertVisite = db.prepare(
-      'INSERT INTO visites (rapport_id, medecin_id, priorite, observation, added) VALUES (?, ?, ?, ?, ?)',
-    );
-    const insertVisiteProduit = db.prepare(
-      'INSERT INTO visite_produits (visite_id, product_id, qtt, prescription) VALUES (?, ?, ?, ?)',
-    );
-    const insertComment = db.prepare(
-      'INSERT INTO comments (rapport_id, user_id, comment, added) VALUES (?, ?, ?, ?)',
-    );
     const reported = db.prepare('SELECT 1 FROM rapports WHERE user_id = ? AND added = ?');
     let reports = count(db, 'SELECT COUNT(*) AS n FROM rapports');
     for (let back = 1; reports < options.reports && back < 20_000; back++) {
