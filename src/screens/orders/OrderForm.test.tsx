@@ -6,6 +6,7 @@ import { show_alert } from '../../platform/alert';
 import type { AlertButton } from '../../platform/alert/types';
 import { answer_next_pick, photo_bytes, picked, reset_picker } from '../../platform/photoPicker/memory';
 import { flushIO, type Answer, type SeenRequest } from '../../test/loopback';
+import { parts, type Part } from '../../test/multipart';
 import { renderWithStore, screen_mark } from '../../test/render';
 import { advance, DELEGATE, serveLoopback } from '../../test/session';
 import { OrderForm } from './OrderForm';
@@ -49,31 +50,6 @@ beforeEach(() => {
 });
 
 const puts = () => server.current.requests.filter((r) => r.method === 'PUT');
-
-interface Part {
-  name: string;
-  filename?: string;
-  type?: string;
-  content: string;
-}
-
-/** The parts of a multipart body, as the server reads them. */
-function parts(request: SeenRequest): Part[] {
-  const boundary = /boundary=(.+)$/.exec(String(request.headers['content-type']))?.[1];
-  if (!boundary) throw new Error(`not multipart: ${request.headers['content-type']}`);
-  return request.body
-    .split(`--${boundary}`)
-    .slice(1, -1)
-    .map((chunk) => {
-      const [head, ...rest] = chunk.replace(/^\r\n/, '').split('\r\n\r\n');
-      const filename = /filename="([^"]*)"/.exec(head)?.[1];
-      return {
-        name: /name="([^"]*)"/.exec(head)?.[1] ?? '',
-        ...(filename !== undefined ? { filename, type: /Content-Type: (.*)/i.exec(head)?.[1]?.trim() } : {}),
-        content: rest.join('\r\n\r\n').replace(/\r\n$/, ''),
-      };
-    });
-}
 
 const text = (name: string, content: string): Part => ({ name, content });
 

@@ -13,6 +13,7 @@ import {
   reset_picker,
 } from '../../platform/photoPicker/memory';
 import { flushIO, TEST_TOKEN, type Answer, type SeenRequest } from '../../test/loopback';
+import { parts } from '../../test/multipart';
 import { renderWithStore, screen_mark } from '../../test/render';
 import { advance, DELEGATE, serveLoopback } from '../../test/session';
 import { Add, SEND_FAILED } from './Add';
@@ -59,31 +60,6 @@ beforeEach(async () => {
 });
 
 const puts = () => server.current.requests.filter((r) => r.method === 'PUT');
-
-interface Part {
-  name: string;
-  filename?: string;
-  type?: string;
-  content: string;
-}
-
-/** The parts of a multipart body, as the server reads them. */
-function parts(request: SeenRequest): Part[] {
-  const boundary = /boundary=(.+)$/.exec(String(request.headers['content-type']))?.[1];
-  if (!boundary) throw new Error(`not multipart: ${request.headers['content-type']}`);
-  return request.body
-    .split(`--${boundary}`)
-    .slice(1, -1)
-    .map((chunk) => {
-      const [head, ...rest] = chunk.replace(/^\r\n/, '').split('\r\n\r\n');
-      return {
-        name: /name="([^"]*)"/.exec(head)?.[1] ?? '',
-        filename: /filename="([^"]*)"/.exec(head)?.[1],
-        type: /Content-Type: (.*)/i.exec(head)?.[1]?.trim(),
-        content: rest.join('\r\n\r\n').replace(/\r\n$/, ''),
-      };
-    });
-}
 
 async function open(rapport?: Rapport | NewRapport, id?: string) {
   const view = renderWithStore(Add, {
