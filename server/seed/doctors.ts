@@ -1,14 +1,8 @@
 import { addDays } from '../lib/dates';
-import {
-  CLIENT_SPECIALITIES,
-  FIRST_NAMES,
-  LAST_NAMES,
-  MEDICAL_SPECIALITIES,
-  STREETS,
-} from './data';
+import { CLIENT_SPECIALITIES, LAST_NAMES, MEDICAL_SPECIALITIES } from './data';
 
 import { round, stamp, type Lists, type Regions, type Seeding, type Users } from './base';
-import { rowWriters, seedStatements } from './rows';
+import { medecinName, phoneNumber, rowWriters, seedStatements, streetAddress } from './rows';
 
 // Doctors and clients of each territory, and the deals on some of them.
 
@@ -47,14 +41,7 @@ export function seedMedecins(
                 : 'SuperGros';
       const place = rng.pick(places);
       const last = rng.pick(LAST_NAMES);
-      const nom =
-        kind === 'Pharmacie'
-          ? `Pharmacie ${last}`
-          : kind === 'Grossiste'
-            ? `Répartition ${last}`
-            : kind === 'SuperGros'
-              ? `SuperGros ${place.wilaya.nom} ${last}`
-              : `Dr ${rng.pick(FIRST_NAMES)} ${last}`;
+      const nom = medecinName(rng, kind, last, `SuperGros ${place.wilaya.nom} ${last}`);
       const located = rng.chance(0.85);
       const id = Number(
         insertMedecin.run(
@@ -62,8 +49,8 @@ export function seedMedecins(
           specialityId.get(kind),
           rng.pick(classificationIds),
           rng.chance(0.1) ? 1 : 0,
-          `0${rng.pick([5, 6, 7])}${rng.int(10000000, 99999999)}`,
-          `${rng.int(1, 200)} ${rng.pick(STREETS)}`,
+          phoneNumber(rng),
+          streetAddress(rng),
           rng.chance(0.4) ? `${last.toLowerCase().replace(/[^a-z]/g, '')}${n}@mail.example` : '',
           rng.chance(0.2) ? 'Recevoir de préférence le matin.' : '',
           place.id,

@@ -1,7 +1,7 @@
 import type { DB } from '../db';
 import { addDays } from '../lib/dates';
 import { stamp } from './base';
-import { TASKS } from './data';
+import { FIRST_NAMES, STREETS, TASKS } from './data';
 import type { Prng } from './prng';
 
 // The rows the demo and the large seed both write: the statements that insert doctors and
@@ -9,6 +9,18 @@ import type { Prng } from './prng';
 // the generator in one fixed order, so a seed gives the same rows every time.
 
 const DEAL_TEXT = 'Accord de partenariat pour la promotion de la gamme.';
+
+/** A doctor's or a client's name by its kind; only a doctor draws a first name. */
+export function medecinName(rng: Prng, kind: string, last: string, superGros: string): string {
+  if (kind === 'Pharmacie') return `Pharmacie ${last}`;
+  if (kind === 'Grossiste') return `Répartition ${last}`;
+  if (kind === 'SuperGros') return superGros;
+  return `Dr ${rng.pick(FIRST_NAMES)} ${last}`;
+}
+
+/** A mobile number and a street address. */
+export const phoneNumber = (rng: Prng) => `0${rng.pick([5, 6, 7])}${rng.int(10000000, 99999999)}`;
+export const streetAddress = (rng: Prng) => `${rng.int(1, 200)} ${rng.pick(STREETS)}`;
 
 export function seedStatements(db: DB) {
   return {

@@ -9,10 +9,9 @@ import {
   LAST_NAMES,
   MEDICAL_SPECIALITIES,
   OBSERVATIONS,
-  STREETS,
 } from './data';
 import { Prng } from './prng';
-import { rowWriters, seedStatements } from './rows';
+import { medecinName, phoneNumber, rowWriters, seedStatements, streetAddress } from './rows';
 
 // The demo grown to the size of a large company: many delegates in two teams, a doctor base
 // where delegue1 follows a given number of doctors, and years of reports. For measurements and
@@ -146,14 +145,7 @@ export function seedVolume(db: DB, options: VolumeOptions): VolumeCounts {
           ? rng.pick(MEDICAL_SPECIALITIES)
           : rng.pick([...CLIENT_SPECIALITIES, 'Pharmacie', 'Pharmacie', 'Pharmacie']);
       const last = rng.pick(LAST_NAMES);
-      const nom =
-        kind === 'Pharmacie'
-          ? `Pharmacie ${last}`
-          : kind === 'Grossiste'
-            ? `Répartition ${last}`
-            : kind === 'SuperGros'
-              ? `SuperGros ${last}`
-              : `Dr ${rng.pick(FIRST_NAMES)} ${last}`;
+      const nom = medecinName(rng, kind, last, `SuperGros ${last}`);
       const place = rng.pick(owner === delegue1 ? home : away);
       const located = rng.chance(0.85);
       const medecin = Number(
@@ -162,8 +154,8 @@ export function seedVolume(db: DB, options: VolumeOptions): VolumeCounts {
           specialities.get(kind),
           rng.chance(0.9) ? rng.pick(classifications) : null,
           rng.chance(0.1) ? 1 : 0,
-          `0${rng.pick([5, 6, 7])}${rng.int(10000000, 99999999)}`,
-          `${rng.int(1, 200)} ${rng.pick(STREETS)}`,
+          phoneNumber(rng),
+          streetAddress(rng),
           '',
           '',
           rng.chance(0.97) ? place.id : null,
