@@ -1,6 +1,6 @@
 // What the doctor list asks the server for, and which changes make it ask again.
 import { same_day_previous_month, server_date } from '../../lib/dates';
-import { field_setters } from '../../lib/setters';
+import { field_setters, with_set_prefix, type PrefixedSetters } from '../../lib/setters';
 import {
   ALL_USERS,
   shared_query,
@@ -73,14 +73,11 @@ export function reload_key(v: ListValues): string {
 }
 
 /** One setter per list value, under the names the filter panel knows (`setpage`, `setpays`...). */
-export type ListSetters = { [K in keyof ListValues as `set${K}`]: (value: ListValues[K]) => void };
+export type ListSetters = PrefixedSetters<ListValues>;
 
 /** The setters of a state that holds the list values as one object, under the panel's names. */
 export function list_setters(
   update: (change: (values: ListValues) => ListValues) => void,
 ): ListSetters {
-  const set = field_setters(update, start_values(undefined, new Date()));
-  return Object.fromEntries(
-    Object.entries(set).map(([key, setter]) => [`set${key}`, setter]),
-  ) as ListSetters;
+  return with_set_prefix(field_setters(update, start_values(undefined, new Date())));
 }

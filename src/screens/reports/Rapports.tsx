@@ -12,7 +12,7 @@ import { Working } from '../../components/Working';
 import { get_rapports, type RapportsAnswer } from '../../functions/get_rapports';
 import { server_date } from '../../lib/dates';
 import { summary_text } from '../../lib/markup';
-import { field_setters } from '../../lib/setters';
+import { field_setters, with_set_prefix } from '../../lib/setters';
 import { SET_RAPPORTS } from '../../store/actions';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import { colors } from '../../theme';
@@ -169,24 +169,7 @@ export function Rapports({ navigation }: Props) {
 
   const { min_date, max_date, pays, wilaya, commune } = values;
   const filters: RapportFilters = useMemo(
-    () => ({
-      min_date,
-      max_date,
-      pays,
-      wilaya,
-      commune,
-      setmin_date: set.min_date,
-      setmax_date: set.max_date,
-      setspecialite: set.specialite,
-      setproduit: set.produit,
-      setpays: set.pays,
-      setwilaya: set.wilaya,
-      setcommune: set.commune,
-      setclassification: set.classification,
-      setpriority: set.priority,
-      setmedecin: set.medecin,
-      setdeal: set.deal,
-    }),
+    () => ({ min_date, max_date, pays, wilaya, commune, ...with_set_prefix(set) }),
     [min_date, max_date, pays, wilaya, commune, set],
   );
 
