@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, Text } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { Unreachable } from '../../components/Unreachable';
 import { Working } from '../../components/Working';
 import { get_medecins } from '../../functions/get_medecins';
 import { outbox } from '../../functions/offline_medecins_sync';
+import { useListLoader } from '../../functions/useListLoader';
 import { show_alert } from '../../platform/alert';
 import { colors } from '../../theme';
 import { useAppSelector } from '../../store/hooks';
@@ -19,7 +20,7 @@ import { ListMedecin } from './ListMedecin';
 import { OutboxStatus } from './OutboxStatus';
 import type { RefusedRow } from './outboxView';
 import { useOutbox } from './useOutbox';
-import { make_list_loader, type ListLoader } from './loader';
+import { make_list_loader } from './loader';
 import { blank_medecin, EMPTY_LIST, type MedecinsList } from './medecin';
 import type { MedecinsParamList } from './params';
 import {
@@ -73,29 +74,22 @@ export function Medecins({ navigation }: Props) {
     listRef.current = list;
   }, [list]);
 
-  const loaderRef = useRef<ListLoader | null>(null);
-  useEffect(() => {
-    const loader = make_list_loader({
-      fetch: get_medecins,
-      current: () => listRef.current,
-      setList: (next) => {
-        listRef.current = next;
-        setmedecins(next);
-      },
-      setLoading,
-      setHasMore,
-      setFailing,
-    });
-    loaderRef.current = loader;
-    return () => loader.stop();
-  }, []);
-
-  // Reads the values of the latest render; only the reload key decides when it runs.
-  const load_medecins = useEffectEvent(() => loaderRef.current?.load(build_query(values)));
-  const key = reload_key(values);
-  useEffect(() => {
-    load_medecins();
-  }, [key]);
+  useListLoader(
+    () =>
+      make_list_loader({
+        fetch: get_medecins,
+        current: () => listRef.current,
+        setList: (next) => {
+          listRef.current = next;
+          setmedecins(next);
+        },
+        setLoading,
+        setHasMore,
+        setFailing,
+      }),
+    () => build_query(values),
+    reload_key(values),
+  );
 
   const onSearch = useCallback((text: string) => {
     listRef.current = EMPTY_LIST;

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { Unreachable } from '../../components/Unreachable';
 import { Working } from '../../components/Working';
 import { get_rapports, type RapportsAnswer } from '../../functions/get_rapports';
+import { useListLoader } from '../../functions/useListLoader';
 import { server_date } from '../../lib/dates';
 import { summary_text } from '../../lib/markup';
 import { field_setters, with_set_prefix } from '../../lib/setters';
@@ -19,7 +20,7 @@ import { colors } from '../../theme';
 import type { RapportFilters } from './filterRows';
 import { Filters } from './Filters';
 import { ListRapport } from './ListRapport';
-import { make_rapports_loader, type RapportsLoader } from './loader';
+import { make_rapports_loader } from './loader';
 import type { RapportsParamList } from './params';
 import { build_query, reload_key, start_values, type RapportsValues } from './query';
 import { new_rapport } from './rapport';
@@ -119,29 +120,22 @@ export function Rapports({ navigation }: Props) {
   const [display, setdisplay] = useState<DrawerDisplay>('none');
   const [picking, setPicking] = useState<RangeEnd | null>(null);
 
-  const loaderRef = useRef<RapportsLoader | null>(null);
-  useEffect(() => {
-    const loader = make_rapports_loader({
-      fetch: get_rapports,
-      current: () => stored_rapports(store.getState()),
-      onAnswer: (answer: RapportsAnswer) => {
-        setNext(answer.next);
-        dispatch(SET_RAPPORTS(answer.payload));
-        setCount(answer.len);
-      },
-      setLoading,
-      setFailing,
-    });
-    loaderRef.current = loader;
-    return () => loader.stop();
-  }, [store, dispatch]);
-
-  // Reads the values of the latest render; only the reload key decides when it runs.
-  const load_rapports = useEffectEvent(() => loaderRef.current?.load(build_query(values)));
-  const key = reload_key(values);
-  useEffect(() => {
-    load_rapports();
-  }, [key]);
+  const { load } = useListLoader(
+    () =>
+      make_rapports_loader({
+        fetch: get_rapports,
+        current: () => stored_rapports(store.getState()),
+        onAnswer: (answer: RapportsAnswer) => {
+          setNext(answer.next);
+          dispatch(SET_RAPPORTS(answer.payload));
+          setCount(answer.len);
+        },
+        setLoading,
+        setFailing,
+      }),
+    () => build_query(values),
+    reload_key(values),
+  );
 
   // Handlers that stay the same from render to render, so the bar and buttons are drawn once.
   const valuesRef = useRef(values);
@@ -152,8 +146,8 @@ export function Rapports({ navigation }: Props) {
   const reload = useCallback(() => {
     const v = valuesRef.current;
     if (v.page !== 1) set.page(1);
-    else loaderRef.current?.load(build_query(v));
-  }, [set]);
+    else load(build_query(v));
+  }, [set, load]);
   const openFilters = useCallback(() => setdisplay('flex'), []);
   const toggleSummary = useCallback(() => setSummaryShown((shown) => !shown), []);
   const addRapport = useCallback(
