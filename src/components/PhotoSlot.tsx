@@ -27,6 +27,11 @@ interface Props {
   onPicked: (photo: PickedPhoto) => void;
 }
 
+const SOURCES: { source: PhotoSource; icon: string; text: string }[] = [
+  { source: 'library', icon: 'image', text: 'Galerie' },
+  { source: 'camera', icon: 'camera', text: 'Appareil à Photo' },
+];
+
 /**
  * A photo of a form: what it is now, and the library or the camera to take another. A cancelled
  * or failed pick leaves it as it was.
@@ -61,28 +66,20 @@ export function PhotoSlot({ heading, empty, uri, label, slotName, onPicked }: Pr
         )}
       </View>
       <View style={styles.buttons}>
-        <Button
-          mode="outlined"
-          icon="image"
-          textColor={colors.greenText}
-          accessibilityLabel={named('Galerie')}
-          onPress={() => void pick('library')}
-          style={styles.pickButton}
-          labelStyle={styles.pickLabel}
-        >
-          Galerie
-        </Button>
-        <Button
-          mode="outlined"
-          icon="camera"
-          textColor={colors.greenText}
-          accessibilityLabel={named('Appareil à Photo')}
-          onPress={() => void pick('camera')}
-          style={styles.pickButton}
-          labelStyle={styles.pickLabel}
-        >
-          Appareil à Photo
-        </Button>
+        {SOURCES.map(({ source, icon, text }) => (
+          <Button
+            key={source}
+            mode="outlined"
+            icon={icon}
+            textColor={colors.greenText}
+            accessibilityLabel={named(text)}
+            onPress={() => void pick(source)}
+            style={styles.pickButton}
+            labelStyle={styles.pickLabel}
+          >
+            {text}
+          </Button>
+        ))}
       </View>
     </View>
   );
