@@ -8,14 +8,15 @@ interface Props {
   setPicking: (end: RangeEnd | null) => void;
   min_date: Date;
   max_date: Date;
-  setpage: (page: number) => void;
+  /** A list's: a confirmed day restarts it at page 1. */
+  setpage?: (page: number) => void;
   setmin_date: (date: Date) => void;
   setmax_date: (date: Date) => void;
 }
 
 /**
- * The two calendars of a list's period, each bounded by the other end: the start cannot
- * pass the end, nor the end the start. A confirmed day restarts the list at page 1.
+ * The two calendars of a period, each bounded by the other end: the start cannot pass the end,
+ * nor the end the start.
  */
 export function RangePickers({
   picking,
@@ -28,7 +29,7 @@ export function RangePickers({
 }: Props) {
   const confirm = (set: (date: Date) => void) => (date: Date) => {
     setPicking(null);
-    setpage(1);
+    setpage?.(1);
     set(date);
   };
   return (

@@ -5,6 +5,7 @@ import { Text, TextInput } from 'react-native-paper';
 
 import { ObservationField } from '../../components/ObservationField';
 import { ProductPickers } from '../../components/ProductPickers';
+import { RangePickers, type RangeEnd } from '../../components/RangePickers';
 import { Select } from '../../components/Select';
 import { BlankScreen, FormScreen } from '../../components/FormScreen';
 import { SendButton } from '../../components/SendButton';
@@ -19,7 +20,6 @@ import { shown_date } from '../../lib/dates';
 import { update_selection, type PickerReport } from '../../lib/selection';
 import { colors } from '../../theme';
 import { show_alert } from '../../platform/alert';
-import { DatePicker } from '../../platform/datePicker';
 import { useAppSelector } from '../../store/hooks';
 import { MedecinBanner } from './MedecinBanner';
 import { check_deal, deal_body, type_entries, type DealDraft, type DealType } from './dealForm';
@@ -29,7 +29,6 @@ import { useReceivedMedecin } from './receivedMedecin';
 
 type Props = NativeStackScreenProps<MedecinsParamList, 'DetailsDeal'>;
 
-type Picking = 'start' | 'end' | null;
 
 /** Records a new deal with the doctor the user came from. */
 export function SingleDeal({ route, navigation }: Props) {
@@ -60,7 +59,7 @@ function DealScreen({
   const [dtype, setDtype] = useState<number | undefined>(undefined);
   const [cost, setCost] = useState<string | undefined>(undefined);
   const [description, setDescription] = useState<string | undefined>(undefined);
-  const [picking, setPicking] = useState<Picking>(null);
+  const [picking, setPicking] = useState<RangeEnd | null>(null);
   const once = useSendOnce();
   const keys = useActionKeys();
 
@@ -125,37 +124,25 @@ function DealScreen({
         style={styles.field}
       />
 
-      <Pressable accessibilityRole="button" onPress={() => setPicking('start')} style={styles.date}>
+      <Pressable accessibilityRole="button" onPress={() => setPicking('min')} style={styles.date}>
         <Text style={styles.dateText}>
           <Text style={styles.bold}> Date Debut : </Text>
           {shown_date(start)}
         </Text>
       </Pressable>
-      <Pressable accessibilityRole="button" onPress={() => setPicking('end')} style={styles.date}>
+      <Pressable accessibilityRole="button" onPress={() => setPicking('max')} style={styles.date}>
         <Text style={styles.dateText}>
           <Text style={styles.bold}> Date Fin : </Text>
           {shown_date(end)}
         </Text>
       </Pressable>
-      <DatePicker
-        visible={picking === 'start'}
-        date={start}
-        maxDate={end}
-        onConfirm={(date) => {
-          setPicking(null);
-          setStart(date);
-        }}
-        onCancel={() => setPicking(null)}
-      />
-      <DatePicker
-        visible={picking === 'end'}
-        date={end}
-        minDate={start}
-        onConfirm={(date) => {
-          setPicking(null);
-          setEnd(date);
-        }}
-        onCancel={() => setPicking(null)}
+      <RangePickers
+        picking={picking}
+        setPicking={setPicking}
+        min_date={start}
+        max_date={end}
+        setmin_date={setStart}
+        setmax_date={setEnd}
       />
 
       <ProductPickers produits={produits} chosen={items} onChange={set_products} />
