@@ -2,7 +2,6 @@
 import { useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 
-import { colors } from '../theme';
 import { origin_of } from './webview/origin';
 import { PageFrame } from './webview/PageBar';
 import type { WebViewComponentProps } from './webview/types';
@@ -12,20 +11,16 @@ import { go_back } from '../navigation/goBack';
 const ANY_ORIGIN = ['*'];
 
 /** A bar with "Retour" (and "Actualiser") above a server page that fills the screen. */
-export function WebViewComponent({
-  url,
-  navigation,
-  backIcon,
-  reloadIcon,
-  showRefresh = false,
-  themeColor = colors.black,
-  textColor = colors.white,
-  injectedScript = '',
-  scriptsEnabled = true,
-  allowFileAccess = true,
-  onMessage = () => {},
-  title,
-}: WebViewComponentProps) {
+export function WebViewComponent(props: WebViewComponentProps) {
+  const {
+    url,
+    navigation,
+    injectedScript = '',
+    scriptsEnabled = true,
+    allowFileAccess = true,
+    onMessage = () => {},
+    title,
+  } = props;
   const view = useRef<WebView>(null);
   const [canGoBack, setCanGoBack] = useState(false);
   const [loading, setLoading] = useState(true);
@@ -41,16 +36,7 @@ export function WebViewComponent({
   };
 
   return (
-    <PageFrame
-      themeColor={themeColor}
-      textColor={textColor}
-      backIcon={backIcon}
-      reloadIcon={reloadIcon}
-      showRefresh={showRefresh}
-      onBack={goBack}
-      onRefresh={refresh}
-      loading={loading}
-    >
+    <PageFrame page={props} onBack={goBack} onRefresh={refresh} loading={loading}>
       <WebView
         ref={view}
         source={{ uri: url }}

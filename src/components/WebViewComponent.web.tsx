@@ -3,7 +3,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log_error } from '../functions/logger';
-import { colors } from '../theme';
 import {
   depth_after,
   frame_can_go_back,
@@ -54,19 +53,15 @@ function run_in_page(script: string, page: Window): void {
 }
 
 /** A bar with "Retour" (and "Actualiser") above a server page that fills the screen. */
-export function WebViewComponent({
-  url,
-  navigation,
-  backIcon,
-  reloadIcon,
-  showRefresh = false,
-  themeColor = colors.black,
-  textColor = colors.white,
-  injectedScript = '',
-  scriptsEnabled = true,
-  onMessage = () => {},
-  title = 'Page du serveur',
-}: WebViewComponentProps) {
+export function WebViewComponent(props: WebViewComponentProps) {
+  const {
+    url,
+    navigation,
+    injectedScript = '',
+    scriptsEnabled = true,
+    onMessage = () => {},
+    title = 'Page du serveur',
+  } = props;
   const frame = useRef<HTMLIFrameElement>(null);
   const [canGoBack, setCanGoBack] = useState(false);
   const [loading, setLoading] = useState(true);
@@ -136,16 +131,7 @@ export function WebViewComponent({
   };
 
   return (
-    <PageFrame
-      themeColor={themeColor}
-      textColor={textColor}
-      backIcon={backIcon}
-      reloadIcon={reloadIcon}
-      showRefresh={showRefresh}
-      onBack={goBack}
-      onRefresh={refresh}
-      loading={loading}
-    >
+    <PageFrame page={props} onBack={goBack} onRefresh={refresh} loading={loading}>
       <iframe
         ref={frame}
         src={url}

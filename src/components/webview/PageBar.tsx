@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
+import type { WebViewComponentProps } from './types';
 
 interface BarProps {
   themeColor: string;
@@ -32,7 +33,12 @@ function BarButton({
       style={styles.button}
       hitSlop={8}
     >
-      <View style={styles.icon} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+      <View
+        style={styles.icon}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
         {icon}
       </View>
       <Text style={[styles.text, { color }]}>{label}</Text>
@@ -65,13 +71,29 @@ export function PageBar({
  * or a frame) covered while it loads.
  */
 export function PageFrame({
+  page,
+  onBack,
+  onRefresh,
   loading,
   children,
-  ...bar
-}: BarProps & { loading: boolean; children: ReactNode }) {
+}: {
+  page: WebViewComponentProps;
+  onBack: () => void;
+  onRefresh: () => void;
+  loading: boolean;
+  children: ReactNode;
+}) {
   return (
     <View style={styles.screen}>
-      <PageBar {...bar} />
+      <PageBar
+        themeColor={page.themeColor ?? colors.black}
+        textColor={page.textColor ?? colors.white}
+        backIcon={page.backIcon}
+        reloadIcon={page.reloadIcon}
+        showRefresh={page.showRefresh ?? false}
+        onBack={onBack}
+        onRefresh={onRefresh}
+      />
       <View style={styles.page}>
         {children}
         {loading ? <LoadingLayer /> : null}
