@@ -125,7 +125,9 @@ export function medecinRecords(
   const updatable = new Set(
     (
       db
-        .prepare(`SELECT m.id FROM medecins m WHERE m.id ${IN_LIST}${visible ? ` AND ${visible[0]}` : ''}`)
+        .prepare(
+          `SELECT m.id FROM medecins m WHERE m.id ${IN_LIST}${visible ? ` AND ${visible[0]}` : ''}`,
+        )
         .all(list, ...(visible ? visible.slice(1) : [])) as { id: number }[]
     ).map((r) => r.id),
   );
@@ -236,9 +238,12 @@ type Sql = [string, ...unknown[]];
 //  - "ordered": a commune or one speciality, whose own index lists its doctors by name;
 //  - "visited": the doctors visited in the period, few, looked up and sorted;
 //  - "followed": the doctors the user (or the team) follow, looked up when they are few.
+// `onVisit` is the same filter on a visit v of the period, read off the copy of its doctor's
+// columns that the visit carries, where that copy holds all the filter reads.
 interface Term {
   where: (indexed: boolean) => Sql;
   kind?: 'ordered' | 'visited' | 'followed';
+  onVisit?: Sql;
 }
 
 // A unary + keeps SQLite from using an index for the term.
@@ -256,6 +261,16 @@ const keyed = (
   kind,
 });
 
+const alsoOnVisit = (term: Term, ...onVisit: Sql): Term => ({ ...term, onVisit });
+
+// A visit's doctor is followed by one of the users when the report's author follows it (the
+// author is always among them), or else when one of them does.
+const followedOnVisit = (users: number[]): Sql => [
+  `(v.author_follows OR EXISTS (SELECT 1 FROM medecin_users mu WHERE mu.medecin_id = v.medecin_id
+                                AND mu.user_id IN (SELECT value FROM json_each(?))))`,
+  JSON.stringify(users),
+];
+
 // The list's filters on the doctor m, the cheap ones first.
 function doctorTerms(
   db: DB,
@@ -265,19 +280,24 @@ function doctorTerms(
   visitUsers: number[] | null,
 ): Term[] {
   const t: Term[] = [];
-  if (f.commercial === 'none') t.push(sifting('0'));
+  if (f.commercial === 'none') t.push(alsoOnVisit(sifting('0'), '0'));
   if (f.medecin) t.push(sifting("m.nom LIKE ? ESCAPE '\\'", likePattern(f.medecin)));
   if (f.priority !== null) t.push(sifting('+m.priorite = ?', f.priority));
-  if (f.commune !== null) t.push(keyed('ordered', 'commune_id', '= ?', f.commune));
+  if (f.commune !== null) {
+    t.push(
+      alsoOnVisit(keyed('ordered', 'commune_id', '= ?', f.commune), 'v.commune_id = ?', f.commune),
+    );
+  }
   if (f.specialite === 'medicale' || f.specialite === 'commerciale') {
     const medical = f.specialite === 'medicale' ? 1 : 0;
-    t.push(sifting('+m.specialite_id IN (SELECT id FROM specialities WHERE medical = ?)', medical));
+    const kinds = 'specialite_id IN (SELECT id FROM specialities WHERE medical = ?)';
+    t.push(alsoOnVisit(sifting(`+m.${kinds}`, medical), `v.${kinds}`, medical));
   } else if (f.specialite) {
+    const named = '= (SELECT id FROM specialities WHERE nom = ?)';
     t.push(
-      keyed(
-        'ordered',
-        'specialite_id',
-        '= (SELECT id FROM specialities WHERE nom = ?)',
+      alsoOnVisit(
+        keyed('ordered', 'specialite_id', named, f.specialite),
+        `v.specialite_id ${named}`,
         f.specialite,
       ),
     );
@@ -291,21 +311,19 @@ function doctorTerms(
     );
   }
   if (f.wilaya !== null) {
-    t.push(sifting('+m.commune_id IN (SELECT id FROM communes WHERE wilaya_id = ?)', f.wilaya));
+    const inWilaya = 'commune_id IN (SELECT id FROM communes WHERE wilaya_id = ?)';
+    t.push(alsoOnVisit(sifting(`+m.${inWilaya}`, f.wilaya), `+v.${inWilaya}`, f.wilaya));
   }
   if (f.pays !== null) {
-    t.push(
-      sifting(
-        `+m.commune_id IN (SELECT co.id FROM communes co JOIN wilayas w ON w.id = co.wilaya_id
-                           WHERE w.country_id = ?)`,
-        f.pays,
-      ),
-    );
+    const inCountry = `commune_id IN (SELECT co.id FROM communes co JOIN wilayas w ON w.id = co.wilaya_id
+                                      WHERE w.country_id = ?)`;
+    t.push(alsoOnVisit(sifting(`+m.${inCountry}`, f.pays), `+v.${inCountry}`, f.pays));
   }
   if (f.deal === '1') t.push(sifting('m.id IN (SELECT medecin_id FROM deals)'));
   if (f.deal === '0') t.push(sifting('m.id NOT IN (SELECT medecin_id FROM deals)'));
-  if (f.visites === '0') t.push(sifting('m.id NOT IN (SELECT id FROM pv)'));
-  if (f.visites === '1') t.push(keyed('visited', 'id', 'IN (SELECT id FROM pv)'));
+  // Every visit a summary counts is of the period: a doctor with one is visited.
+  if (f.visites === '0') t.push(alsoOnVisit(sifting('m.id NOT IN (SELECT id FROM pv)'), '0'));
+  if (f.visites === '1') t.push(alsoOnVisit(keyed('visited', 'id', 'IN (SELECT id FROM pv)'), '1'));
   if (f.visites === '2') {
     t.push(keyed('visited', 'id', 'IN (SELECT id FROM pv WHERE n >= 2)'));
   }
@@ -331,6 +349,7 @@ function doctorTerms(
   const visible = visibleMedecinsCondition(db, user, 'm');
   if (followed !== null && visible !== null) {
     t.push({
+      onVisit: followedOnVisit(followed),
       where: (indexed) =>
         indexed
           ? [
@@ -342,7 +361,11 @@ function doctorTerms(
       kind: 'followed',
     });
   }
-  if (typeof f.commercial === 'number') t.push(sifting(...followedBy('m', [f.commercial])));
+  if (typeof f.commercial === 'number') {
+    t.push(
+      alsoOnVisit(sifting(...followedBy('m', [f.commercial])), ...followedOnVisit([f.commercial])),
+    );
+  }
   const followers = '(SELECT COUNT(*) FROM medecin_users mu WHERE mu.medecin_id = m.id)';
   if (f.shared === '2') t.push(sifting(`${followers} >= 2`));
   if (f.shared === '1') t.push(sifting(`${followers} = 1`));
@@ -465,19 +488,38 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
       ...sift.params,
     );
   }
+  // The visits are counted by speciality off the copy of their doctor's columns they carry
+  // when every filter can be read there; else by doctor, each doctor looked up once.
+  const onVisit = new Conditions();
+  const carried = terms.every((t) => t.onVisit);
+  for (const t of terms) if (t.onVisit) onVisit.add(...t.onVisit);
+  const counted = carried
+    ? {
+        // The doctors without a visit may still be sifted on the period's visits.
+        sql: `${withPv ? `${pv},` : ''}
+         visited AS (
+           SELECT v.specialite_id AS id, COUNT(*) AS n
+           FROM rapports r CROSS JOIN visites v ON v.rapport_id = r.id
+           ${period.where()}${and(onVisit)} GROUP BY v.specialite_id)`,
+        params: [...pvParams, ...period.params, ...onVisit.params],
+      }
+    : {
+        sql: `${pv},
+         visited AS (
+           SELECT m.specialite_id AS id, SUM(pv.n) AS n
+           FROM pv CROSS JOIN medecins m ON m.id = pv.id
+           WHERE 1${and(sift)} GROUP BY m.specialite_id)`,
+        params: [...period.params, ...sift.params],
+      };
   const details = db
     .prepare(
-      `WITH ${pv},
-       visited AS (
-         SELECT m.specialite_id AS id, SUM(pv.n) AS n
-         FROM pv CROSS JOIN medecins m ON m.id = pv.id
-         WHERE 1${and(sift)} GROUP BY m.specialite_id)
+      `WITH ${counted.sql}
        SELECT s.nom AS specialite, COALESCE(visited.n, 0) AS nbr_visites
        FROM specialities s LEFT JOIN visited ON visited.id = s.id
        WHERE (visited.id IS NOT NULL OR ${unvisited.sql[0]})${and(candidates)}
        ORDER BY nbr_visites DESC, specialite`,
     )
-    .all(...period.params, ...sift.params, ...unvisited.params, ...candidates.params) as {
+    .all(...counted.params, ...unvisited.params, ...candidates.params) as {
     specialite: string;
     nbr_visites: number;
   }[];

@@ -13,6 +13,8 @@ import { readListFilters } from '../lib/filters';
 import { pageNumber } from '../lib/input';
 import { listFilters, MEDECINS_PAGE_SIZE } from '../routes/medecins';
 import { RAPPORTS_PAGE_SIZE } from '../routes/rapports';
+import { listMedecins } from '../repositories/medecins';
+import { saveVisit } from '../repositories/visits';
 import { Prng } from '../seed/prng';
 import { seedVolume } from '../seed/volume';
 import { DEMO_PASSWORD, NOW } from './helper';
@@ -208,6 +210,171 @@ describe('list answers', () => {
       const before = changes();
       for (const url of urls) await answer(url, user);
       assert.equal(changes(), before, user);
+    }
+  });
+});
+
+// What a visit keeps of its doctor and of its author's follows must stay true through every
+// write that changes them, whoever makes it.
+describe('the doctor copies kept on visits', () => {
+  let db: DB;
+  before(() => {
+    db = openDatabase(':memory:');
+    seedVolume(db, {
+      password: DEMO_PASSWORD,
+      seed: 9,
+      now: NOW,
+      doctors: 600,
+      delegue1Doctors: 250,
+      reports: 160,
+      visitsPerReport: 8,
+      delegates: 4,
+    });
+  });
+  after(() => db.close());
+
+  const one = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).get(...params) as T;
+  const user = (username: string) =>
+    one<UserRow>('SELECT * FROM users WHERE username = ?', username);
+  // A visit of delegue1 to a doctor delegue1 follows alone, and another doctor of the same
+  // report's author not yet in that report.
+  const visited = () =>
+    one<{ id: number; rapport_id: number; medecin_id: number; user_id: number; added: string }>(
+      `SELECT v.id, v.rapport_id, v.medecin_id, r.user_id, r.added FROM visites v
+       JOIN rapports r ON r.id = v.rapport_id JOIN users u ON u.id = r.user_id
+       WHERE u.username = 'delegue1'
+         AND (SELECT COUNT(*) FROM medecin_users mu WHERE mu.medecin_id = v.medecin_id) = 1
+       ORDER BY r.added DESC, v.id LIMIT 1`,
+    );
+  const otherDoctor = (rapportId: number, userId: number) =>
+    one<{ id: number }>(
+      `SELECT mu.medecin_id AS id FROM medecin_users mu WHERE mu.user_id = ?
+         AND mu.medecin_id NOT IN (SELECT medecin_id FROM visites WHERE rapport_id = ?)
+       ORDER BY mu.medecin_id LIMIT 1`,
+      userId,
+      rapportId,
+    ).id;
+  const visitValues = (rapport: number, medecin: number) => ({
+    rapport,
+    medecin,
+    priority: 2,
+    observation: '',
+    produits: [],
+  });
+
+  const writes: [string, () => void][] = [
+    [
+      'a doctor changes speciality and commune',
+      () => {
+        const v = visited();
+        db.prepare(
+          `UPDATE medecins SET specialite_id = (SELECT id FROM specialities WHERE nom = 'Pharmacie'),
+             commune_id = (SELECT MAX(id) FROM communes) WHERE id = ?`,
+        ).run(v.medecin_id);
+      },
+    ],
+    [
+      'a visit moves to another doctor',
+      () => {
+        const v = visited();
+        saveVisit(
+          db,
+          visitValues(v.rapport_id, otherDoctor(v.rapport_id, v.user_id)),
+          v.id,
+          v.added,
+        );
+      },
+    ],
+    [
+      'a new visit',
+      () => {
+        const v = visited();
+        saveVisit(
+          db,
+          visitValues(v.rapport_id, otherDoctor(v.rapport_id, v.user_id)),
+          null,
+          v.added,
+        );
+      },
+    ],
+    [
+      'the author stops following a visited doctor',
+      () => {
+        db.prepare('DELETE FROM medecin_users WHERE medecin_id = ?').run(visited().medecin_id);
+      },
+    ],
+    [
+      'another user follows it',
+      () => {
+        const v = one<{ medecin_id: number }>(
+          `SELECT v.medecin_id FROM visites v
+           WHERE NOT EXISTS (SELECT 1 FROM medecin_users mu WHERE mu.medecin_id = v.medecin_id)
+           ORDER BY v.id LIMIT 1`,
+        );
+        db.prepare('INSERT INTO medecin_users (medecin_id, user_id) VALUES (?, ?)').run(
+          v.medecin_id,
+          user('delegue2').id,
+        );
+      },
+    ],
+    [
+      'the follow moves back to the author',
+      () => {
+        const v = one<{ medecin_id: number; user_id: number }>(
+          `SELECT v.medecin_id, r.user_id FROM visites v JOIN rapports r ON r.id = v.rapport_id
+           WHERE v.author_follows = 0 ORDER BY v.id LIMIT 1`,
+        );
+        db.prepare('UPDATE medecin_users SET user_id = ? WHERE medecin_id = ?').run(
+          v.user_id,
+          v.medecin_id,
+        );
+      },
+    ],
+    [
+      'a report changes author',
+      () => {
+        const v = visited();
+        const other = one<{ id: number }>(
+          `SELECT id FROM users WHERE id NOT IN (SELECT user_id FROM rapports WHERE added = ?)
+           ORDER BY username = 'delegue2' DESC, id LIMIT 1`,
+          v.added,
+        );
+        db.prepare('UPDATE rapports SET user_id = ? WHERE id = ?').run(other.id, v.rapport_id);
+      },
+    ],
+  ];
+
+  test('every visit keeps its doctor and its author follows true after each write', () => {
+    const stale = () =>
+      one<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM visites v JOIN medecins m ON m.id = v.medecin_id
+         JOIN rapports r ON r.id = v.rapport_id
+         WHERE v.specialite_id IS NOT m.specialite_id OR v.commune_id IS NOT m.commune_id
+            OR v.author_follows IS NOT EXISTS (SELECT 1 FROM medecin_users mu
+                                               WHERE mu.medecin_id = m.id AND mu.user_id = r.user_id)`,
+      ).n;
+    assert.equal(stale(), 0, 'after seeding');
+    const period = { mindate: '2020-01-01', maxdate: '2030-01-01' };
+    for (const [what, write] of writes) {
+      const total = one<{ n: number }>('SELECT total_changes() AS n').n;
+      write();
+      assert.ok(one<{ n: number }>('SELECT total_changes() AS n').n > total, `${what}: wrote`);
+      assert.equal(stale(), 0, what);
+      // The summaries read off the copies still agree with the plain query.
+      for (const username of ['delegue1', 'delegue2', 'superviseur', 'admin']) {
+        const me = user(username);
+        for (const query of [
+          { pays: '1', ...period },
+          { ...period, specialite: 'Pharmacie' },
+        ]) {
+          const f = listFilters(db, me, query);
+          assert.deepStrictEqual(
+            listMedecins(db, me, f).details,
+            plainMedecinList(db, me, f).details,
+            `${what}: ${username} ${new URLSearchParams(query)}`,
+          );
+        }
+      }
     }
   });
 });

@@ -2,6 +2,7 @@ import { sql as core } from './0001_core';
 import { sql as idempotency } from './0002_idempotency';
 import { sql as tokenUse } from './0003_token_use';
 import { sql as listIndexes } from './0004_list_indexes';
+import { sql as visitDoctor } from './0005_visit_doctor';
 
 export interface Migration {
   name: string;
@@ -14,4 +15,5 @@ export const coreMigrations: Migration[] = [
   { name: '0002_idempotency', sql: idempotency },
   { name: '0003_token_use', sql: tokenUse },
   { name: '0004_list_indexes', sql: listIndexes },
+  { name: '0005_visit_doctor', sql: visitDoctor },
 ];
