@@ -189,18 +189,15 @@ function listConditions(db: DB, user: UserRow, f: ListFilters): Conditions {
   return c;
 }
 
-// The summary of the visits of every matching report. The visits are counted by doctor first,
-// so that each doctor is looked up once, in the order of their ids.
+// The summary of the visits of every matching report, read off the visits alone: each keeps
+// its doctor's speciality.
 function summary(db: DB, matching: { id: number; user_id: number }[]): string {
   const totals = db
     .prepare(
-      `SELECT COALESCE(SUM(g.n), 0) AS visits,
-            COALESCE(SUM(CASE WHEN s.medical = 1 THEN g.n ELSE 0 END), 0) AS doctors,
-            COUNT(*) AS distinct_doctors
-     FROM (SELECT v.medecin_id, COUNT(*) AS n FROM visites v
-           WHERE v.rapport_id IN (SELECT value FROM json_each(?)) GROUP BY v.medecin_id) g
-     CROSS JOIN medecins m ON m.id = g.medecin_id
-     CROSS JOIN specialities s ON s.id = m.specialite_id`,
+      `SELECT COUNT(*) AS visits, COALESCE(SUM(s.medical = 1), 0) AS doctors,
+              COUNT(DISTINCT v.medecin_id) AS distinct_doctors
+       FROM visites v CROSS JOIN specialities s ON s.id = v.specialite_id
+       WHERE v.rapport_id IN (SELECT value FROM json_each(?))`,
     )
     .get(JSON.stringify(matching.map((r) => r.id))) as {
     visits: number;
