@@ -237,12 +237,13 @@ type Sql = [string, ...unknown[]];
 // filter without a kind does.
 //  - "ordered": a commune or one speciality, whose own index lists its doctors by name;
 //  - "visited": the doctors visited in the period, few, looked up and sorted;
-//  - "followed": the doctors the user (or the team) follow, looked up when they are few.
+//  - "followed": the doctors the user (or the team) follow, looked up when they are few;
+//  - "dealt": the doctors with a deal, looked up when the walk to the page would be longer.
 // `onVisit` is the same filter on a visit v of the period, read off the copy of its doctor's
 // columns that the visit carries, where that copy holds all the filter reads.
 interface Term {
   where: (indexed: boolean) => Sql;
-  kind?: 'ordered' | 'visited' | 'followed';
+  kind?: 'ordered' | 'visited' | 'followed' | 'dealt';
   onVisit?: Sql;
 }
 
@@ -319,8 +320,13 @@ function doctorTerms(
                                       WHERE w.country_id = ?)`;
     t.push(alsoOnVisit(sifting(`+m.${inCountry}`, f.pays), `+v.${inCountry}`, f.pays));
   }
-  if (f.deal === '1') t.push(sifting('m.id IN (SELECT medecin_id FROM deals)'));
-  if (f.deal === '0') t.push(sifting('m.id NOT IN (SELECT medecin_id FROM deals)'));
+  const withDeal = 'IN (SELECT medecin_id FROM deals)';
+  if (f.deal === '1') {
+    t.push(alsoOnVisit(keyed('dealt', 'id', withDeal), `v.medecin_id ${withDeal}`));
+  }
+  if (f.deal === '0') {
+    t.push(alsoOnVisit(sifting(`m.id NOT ${withDeal}`), `v.medecin_id NOT ${withDeal}`));
+  }
   // Every visit a summary counts is of the period: a doctor with one is visited.
   if (f.visites === '0') t.push(alsoOnVisit(sifting('m.id NOT IN (SELECT id FROM pv)'), '0'));
   if (f.visites === '1') t.push(alsoOnVisit(keyed('visited', 'id', 'IN (SELECT id FROM pv)'), '1'));
@@ -393,6 +399,19 @@ function followsFew(db: DB, users: number[]): boolean {
   return n < enough;
 }
 
+// A walk meets this many doctors in the time it takes to look one up and sort it.
+const WALKED_PER_LOOKUP = 2;
+
+// Whether the doctors with a deal are fewer to look up than the doctors a walk in name order
+// meets before it reaches `reach` of them.
+function fewerDealsThanWalk(db: DB, reach: number): boolean {
+  const { top, deals } = db
+    .prepare('SELECT (SELECT MAX(id) FROM medecins) AS top, (SELECT COUNT(*) FROM deals) AS deals')
+    .get() as { top: number | null; deals: number };
+  if (deals === 0) return true;
+  return (reach * (top ?? 0)) / deals > WALKED_PER_LOOKUP * deals;
+}
+
 // The period's visits among the work in scope, counted by doctor, as the queries that need
 // them name them: `pv`.
 const periodVisits = (period: Conditions) =>
@@ -441,18 +460,22 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
       .all(...pvParams, ...c.params, ...params) as { id: number; specialite_id: number }[];
 
   // The list starts from the doctors visited in the period, or from the user's own, when they
-  // are few: these are looked up and sorted. Otherwise the doctors are walked in name order,
+  // are few, or from those with a deal when the walk would be longer: these are looked up and
+  // sorted. Otherwise the doctors are walked in name order,
   // on the index of a commune or a speciality when one is chosen, else on the index of all
   // names, and the walk stops once it has the page.
   const offset = (f.page - 1) * MEDECINS_PAGE_SIZE;
   const wanted = MEDECINS_PAGE_SIZE + 1;
   const visited = terms.find((t) => t.kind === 'visited');
+  const dealt = terms.find((t) => t.kind === 'dealt');
   const start =
     visited && fewVisits(db, period)
       ? visited
       : !visited && followed && followsFew(db, followed)
         ? terms.find((t) => t.kind === 'followed')
-        : undefined;
+        : dealt && fewerDealsThanWalk(db, offset + wanted)
+          ? dealt
+          : undefined;
   let ids: number[];
   // The specialities of the whole list, when it was read whole.
   let found: Set<number> | null = null;
