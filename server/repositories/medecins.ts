@@ -245,6 +245,8 @@ interface Term {
   where: (indexed: boolean) => Sql;
   kind?: 'ordered' | 'visited' | 'followed' | 'dealt';
   onVisit?: Sql;
+  // The same filter as a query on one doctor, its id the first parameter.
+  probe?: Sql;
 }
 
 // A unary + keeps SQLite from using an index for the term.
@@ -279,6 +281,7 @@ function doctorTerms(
   f: MedecinFilters,
   followed: number[] | null,
   visitUsers: number[] | null,
+  period: Conditions,
 ): Term[] {
   const t: Term[] = [];
   if (f.commercial === 'none') t.push(alsoOnVisit(sifting('0'), '0'));
@@ -329,7 +332,16 @@ function doctorTerms(
   }
   // Every visit a summary counts is of the period: a doctor with one is visited.
   if (f.visites === '0') t.push(alsoOnVisit(sifting('m.id NOT IN (SELECT id FROM pv)'), '0'));
-  if (f.visites === '1') t.push(alsoOnVisit(keyed('visited', 'id', 'IN (SELECT id FROM pv)'), '1'));
+  if (f.visites === '1') {
+    t.push({
+      ...alsoOnVisit(keyed('visited', 'id', 'IN (SELECT id FROM pv)'), '1'),
+      probe: [
+        `SELECT EXISTS (SELECT 1 FROM visites v CROSS JOIN rapports r ON r.id = v.rapport_id
+                        WHERE v.medecin_id = ? AND ${period.sql.join(' AND ')})`,
+        ...period.params,
+      ],
+    });
+  }
   if (f.visites === '2') {
     t.push(keyed('visited', 'id', 'IN (SELECT id FROM pv WHERE n >= 2)'));
   }
@@ -419,16 +431,67 @@ const periodVisits = (period: Conditions) =>
      SELECT v.medecin_id AS id, COUNT(*) AS n FROM rapports r CROSS JOIN visites v ON v.rapport_id = r.id
      ${period.where()} GROUP BY v.medecin_id)`;
 
-// Whether the period's visits name few doctors: counted on the visits, up to the bound.
-function fewVisits(db: DB, period: Conditions): boolean {
+// The period's visits, counted up to the bound.
+function periodVisitCount(db: DB, period: Conditions, bound: number): number {
   const { n } = db
     .prepare(
       `SELECT COUNT(*) AS n FROM (
          SELECT 1 FROM rapports r CROSS JOIN visites v ON v.rapport_id = r.id ${period.where()}
          LIMIT ?)`,
     )
-    .get(...period.params, FEW_VISITED) as { n: number };
-  return n < FEW_VISITED;
+    .get(...period.params, bound) as { n: number };
+  return n;
+}
+
+// Whether the period's visits name few doctors: counted on the visits, up to the bound.
+const fewVisits = (db: DB, period: Conditions) =>
+  periodVisitCount(db, period, FEW_VISITED) < FEW_VISITED;
+
+// A walk that tests each doctor it meets gives up after this many.
+const WALK_TESTS = 1000;
+
+// Whether the period has visits enough for a walk to meet `reach` visited doctors within
+// WALK_TESTS doctors, were every visit of a doctor of its own.
+function visitsEnoughToWalk(db: DB, period: Conditions, reach: number): boolean {
+  const { top } = db.prepare('SELECT MAX(id) AS top FROM medecins').get() as {
+    top: number | null;
+  };
+  const needed = Math.ceil((reach * (top ?? 0)) / WALK_TESTS);
+  return periodVisitCount(db, period, needed) >= needed;
+}
+
+// The page off a walk in name order over the doctors that meet `walk`, each tested with
+// `probe`; null when the walk met WALK_TESTS doctors before it had the page.
+function testedWalk(
+  db: DB,
+  walk: Conditions,
+  probe: Sql,
+  offset: number,
+  wanted: number,
+): { id: number; specialite_id: number }[] | null {
+  const [test, ...testParams] = probe;
+  const passes = db.prepare(test).pluck();
+  const met = db
+    .prepare(
+      `SELECT m.id, m.specialite_id FROM medecins m ${walk.where()}
+       ORDER BY m.nom COLLATE NOCASE, m.id`,
+    )
+    .iterate(...walk.params) as IterableIterator<{ id: number; specialite_id: number }>;
+  const rows: { id: number; specialite_id: number }[] = [];
+  let walked = 0;
+  let passed = 0;
+  try {
+    for (const row of met) {
+      if (++walked > WALK_TESTS) return null;
+      if (!passes.get(row.id, ...testParams)) continue;
+      if (passed++ < offset) continue;
+      rows.push(row);
+      if (rows.length === wanted) break;
+    }
+  } finally {
+    met.return?.();
+  }
+  return rows;
 }
 
 function conditions(terms: Term[], indexed: (term: Term) => boolean): Conditions {
@@ -445,7 +508,7 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
   period.add('r.added BETWEEN ? AND ?', f.minDay, f.maxDay);
   inScope(period, 'r.user_id', visitUsers);
   const pv = periodVisits(period);
-  const terms = doctorTerms(db, user, f, followed, visitUsers);
+  const terms = doctorTerms(db, user, f, followed, visitUsers, period);
   const sift = conditions(terms, () => false);
   const and = (c: Conditions) => c.sql.map((sql) => ` AND ${sql}`).join('');
   // Only a filter on the period's visits reads them.
@@ -487,8 +550,23 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
     ids = rows.slice(offset, offset + wanted).map((r) => r.id);
     found = new Set(rows.map((r) => r.specialite_id));
   } else {
+    // A filter that can be tested doctor by doctor is, while the walk to the page is short.
+    const probed = terms.find((t) => t.probe);
+    const tested =
+      probed?.probe && visitsEnoughToWalk(db, period, offset + wanted)
+        ? testedWalk(
+            db,
+            conditions(
+              terms.filter((t) => t !== probed),
+              (t) => t.kind === 'ordered',
+            ),
+            probed.probe,
+            offset,
+            wanted,
+          )
+        : null;
     const walk = conditions(terms, (t) => t.kind === 'ordered');
-    const rows = select(walk, 'LIMIT ? OFFSET ?', wanted, offset);
+    const rows = tested ?? select(walk, 'LIMIT ? OFFSET ?', wanted, offset);
     ids = rows.map((r) => r.id);
     // A first page that is not full is the whole list.
     if (offset === 0 && rows.length < wanted) found = new Set(rows.map((r) => r.specialite_id));

@@ -75,10 +75,18 @@ function filterSets(values: Record<string, string[]>, mixed: number, rng: Prng) 
   return [{}, ...singles, ...mixes];
 }
 
-// The filter sets, each asked by several users over a period and a page taken in turn.
+// The filter sets, each asked by several users over a period and a page taken in turn; then
+// each filter alone asked by the users who see the most, over every visit, on a first page
+// and deeper.
 function queries(values: Record<string, string[]>, mixed: number, seed: number) {
   const rng = new Prng(seed);
-  return filterSets(values, mixed, rng).flatMap((filters, n) =>
+  const wide = filterSets(values, 0, rng).flatMap((filters, n) =>
+    ['superviseur', 'admin'].map((user, k) => ({
+      user,
+      query: { pays: '1', ...filters, page: PAGES[(n + k) % 2 === 0 ? 0 : 3] },
+    })),
+  );
+  const spread = filterSets(values, mixed, rng).flatMap((filters, n) =>
     rng.sample(USERS, 3).map((user, k) => {
       const page = PAGES[(n + k) % PAGES.length];
       const query: Record<string, string> = {
@@ -90,6 +98,7 @@ function queries(values: Record<string, string[]>, mixed: number, seed: number) 
       return { user, query };
     }),
   );
+  return [...spread, ...wide];
 }
 
 const json = (value: unknown) => JSON.parse(JSON.stringify(value));

@@ -20,6 +20,9 @@ ALTER TABLE visites ADD COLUMN author_follows INTEGER NOT NULL DEFAULT 0;
 ${refresh('1')}
 CREATE INDEX visites_rapport_doctor
   ON visites(rapport_id, specialite_id, commune_id, author_follows, medecin_id);
+-- A doctor's visits with their reports, read off the index alone.
+CREATE INDEX visites_medecin_rapport ON visites(medecin_id, rapport_id);
+DROP INDEX visites_medecin;
 
 CREATE TRIGGER visites_doctor_insert AFTER INSERT ON visites BEGIN
   ${refresh('id = NEW.id')}
