@@ -238,12 +238,13 @@ type Sql = [string, ...unknown[]];
 //  - "ordered": a commune or one speciality, whose own index lists its doctors by name;
 //  - "visited": the doctors visited in the period, few, looked up and sorted;
 //  - "followed": the doctors the user (or the team) follow, looked up when they are few;
-//  - "dealt": the doctors with a deal, looked up when the walk to the page would be longer.
+//  - "dealt": the doctors with a deal, looked up when the walk to the page would be longer;
+//  - "placed": the doctors of a country, looked up on the communes' index when they are few.
 // `onVisit` is the same filter on a visit v of the period, read off the copy of its doctor's
 // columns that the visit carries, where that copy holds all the filter reads.
 interface Term {
   where: (indexed: boolean) => Sql;
-  kind?: 'ordered' | 'visited' | 'followed' | 'dealt';
+  kind?: 'ordered' | 'visited' | 'followed' | 'dealt' | 'placed';
   onVisit?: Sql;
   // The same filter as a query on one doctor, its id the first parameter.
   probe?: Sql;
@@ -319,9 +320,15 @@ function doctorTerms(
     t.push(alsoOnVisit(sifting(`+m.${inWilaya}`, f.wilaya), `+v.${inWilaya}`, f.wilaya));
   }
   if (f.pays !== null) {
-    const inCountry = `commune_id IN (SELECT co.id FROM communes co JOIN wilayas w ON w.id = co.wilaya_id
-                                      WHERE w.country_id = ?)`;
-    t.push(alsoOnVisit(sifting(`+m.${inCountry}`, f.pays), `+v.${inCountry}`, f.pays));
+    const inCountry = `IN (SELECT co.id FROM communes co JOIN wilayas w ON w.id = co.wilaya_id
+                           WHERE w.country_id = ?)`;
+    t.push(
+      alsoOnVisit(
+        keyed('placed', 'commune_id', inCountry, f.pays),
+        `+v.commune_id ${inCountry}`,
+        f.pays,
+      ),
+    );
   }
   const withDeal = 'IN (SELECT medecin_id FROM deals)';
   if (f.deal === '1') {
@@ -409,6 +416,19 @@ function followsFew(db: DB, users: number[]): boolean {
     )
     .get(JSON.stringify(users), enough) as { n: number };
   return n < enough;
+}
+
+// A country with fewer doctors than this has them looked up and sorted rather than met on a
+// walk of all the doctors.
+const FEW_PLACED = 1000;
+
+// Whether the term's doctors are few: counted on its index, up to the bound.
+function fewPlaced(db: DB, term: Term): boolean {
+  const [where, ...params] = term.where(true);
+  const { n } = db
+    .prepare(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM medecins m WHERE ${where} LIMIT ?)`)
+    .get(...params, FEW_PLACED) as { n: number };
+  return n < FEW_PLACED;
 }
 
 // A walk meets this many doctors in the time it takes to look one up and sort it.
@@ -522,23 +542,26 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
       )
       .all(...pvParams, ...c.params, ...params) as { id: number; specialite_id: number }[];
 
-  // The list starts from the doctors visited in the period, or from the user's own, when they
-  // are few, or from those with a deal when the walk would be longer: these are looked up and
-  // sorted. Otherwise the doctors are walked in name order,
+  // The list starts from the doctors visited in the period, or from those of the country, or
+  // from the user's own, when they are few, or from those with a deal when the walk would be
+  // longer: these are looked up and sorted. Otherwise the doctors are walked in name order,
   // on the index of a commune or a speciality when one is chosen, else on the index of all
   // names, and the walk stops once it has the page.
   const offset = (f.page - 1) * MEDECINS_PAGE_SIZE;
   const wanted = MEDECINS_PAGE_SIZE + 1;
   const visited = terms.find((t) => t.kind === 'visited');
   const dealt = terms.find((t) => t.kind === 'dealt');
+  const placed = terms.find((t) => t.kind === 'placed');
   const start =
     visited && fewVisits(db, period)
       ? visited
-      : !visited && followed && followsFew(db, followed)
-        ? terms.find((t) => t.kind === 'followed')
-        : dealt && fewerDealsThanWalk(db, offset + wanted)
-          ? dealt
-          : undefined;
+      : placed && fewPlaced(db, placed)
+        ? placed
+        : !visited && followed && followsFew(db, followed)
+          ? terms.find((t) => t.kind === 'followed')
+          : dealt && fewerDealsThanWalk(db, offset + wanted)
+            ? dealt
+            : undefined;
   let ids: number[];
   // The specialities of the whole list, when it was read whole.
   let found: Set<number> | null = null;

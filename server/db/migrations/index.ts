@@ -3,6 +3,7 @@ import { sql as idempotency } from './0002_idempotency';
 import { sql as tokenUse } from './0003_token_use';
 import { sql as listIndexes } from './0004_list_indexes';
 import { sql as visitDoctor } from './0005_visit_doctor';
+import { sql as followersIndex } from './0006_followers_index';
 
 export interface Migration {
   name: string;
@@ -16,4 +17,5 @@ export const coreMigrations: Migration[] = [
   { name: '0003_token_use', sql: tokenUse },
   { name: '0004_list_indexes', sql: listIndexes },
   { name: '0005_visit_doctor', sql: visitDoctor },
+  { name: '0006_followers_index', sql: followersIndex },
 ];
