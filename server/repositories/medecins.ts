@@ -239,12 +239,13 @@ type Sql = [string, ...unknown[]];
 //  - "visited": the doctors visited in the period, few, looked up and sorted;
 //  - "followed": the doctors the user (or the team) follow, looked up when they are few;
 //  - "dealt": the doctors with a deal, looked up when the walk to the page would be longer;
-//  - "placed": the doctors of a country, looked up on the communes' index when they are few.
+//  - "placed": the doctors of a country, looked up on the communes' index when they are few;
+//  - "named": the doctors whose name holds a text, looked up on the names' index when few.
 // `onVisit` is the same filter on a visit v of the period, read off the copy of its doctor's
 // columns that the visit carries, where that copy holds all the filter reads.
 interface Term {
   where: (indexed: boolean) => Sql;
-  kind?: 'ordered' | 'visited' | 'followed' | 'dealt' | 'placed';
+  kind?: 'ordered' | 'visited' | 'followed' | 'dealt' | 'placed' | 'named';
   onVisit?: Sql;
   // The same filter as a query on one doctor, its id the first parameter.
   probe?: Sql;
@@ -286,7 +287,27 @@ function doctorTerms(
 ): Term[] {
   const t: Term[] = [];
   if (f.commercial === 'none') t.push(alsoOnVisit(sifting('0'), '0'));
-  if (f.medecin) t.push(sifting("m.nom LIKE ? ESCAPE '\\'", likePattern(f.medecin)));
+  if (f.medecin) {
+    const like: Sql = ["m.nom LIKE ? ESCAPE '\\'", likePattern(f.medecin)];
+    // The names' index finds a text of three letters or more (and a few names LIKE does not
+    // take for it, such as other cases of accented letters): LIKE still decides.
+    t.push(
+      [...f.medecin].length >= 3
+        ? {
+            where: (indexed) =>
+              indexed
+                ? [
+                    `m.id IN (SELECT rowid FROM medecins_noms WHERE medecins_noms MATCH ?)
+                     AND ${like[0]}`,
+                    `"${f.medecin.replace(/"/g, '""')}"`,
+                    ...like.slice(1),
+                  ]
+                : like,
+            kind: 'named',
+          }
+        : sifting(...like),
+    );
+  }
   if (f.priority !== null) t.push(sifting('+m.priorite = ?', f.priority));
   if (f.commune !== null) {
     t.push(
@@ -431,6 +452,20 @@ function fewPlaced(db: DB, term: Term): boolean {
   return n < FEW_PLACED;
 }
 
+// A text found in fewer names than this has their doctors looked up and sorted.
+const FEW_NAMED = 1000;
+
+function fewNamed(db: DB, term: Term): boolean {
+  const [, text] = term.where(true);
+  const { n } = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM (
+         SELECT 1 FROM medecins_noms WHERE medecins_noms MATCH ? LIMIT ?)`,
+    )
+    .get(text, FEW_NAMED) as { n: number };
+  return n < FEW_NAMED;
+}
+
 // A walk meets this many doctors in the time it takes to look one up and sort it.
 const WALKED_PER_LOOKUP = 2;
 
@@ -542,7 +577,8 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
       )
       .all(...pvParams, ...c.params, ...params) as { id: number; specialite_id: number }[];
 
-  // The list starts from the doctors visited in the period, or from those of the country, or
+  // The list starts from the doctors visited in the period, or from those whose name holds the
+  // text, or from those of the country, or
   // from the user's own, when they are few, or from those with a deal when the walk would be
   // longer: these are looked up and sorted. Otherwise the doctors are walked in name order,
   // on the index of a commune or a speciality when one is chosen, else on the index of all
@@ -552,16 +588,19 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
   const visited = terms.find((t) => t.kind === 'visited');
   const dealt = terms.find((t) => t.kind === 'dealt');
   const placed = terms.find((t) => t.kind === 'placed');
+  const named = terms.find((t) => t.kind === 'named');
   const start =
     visited && fewVisits(db, period)
       ? visited
-      : placed && fewPlaced(db, placed)
-        ? placed
-        : !visited && followed && followsFew(db, followed)
-          ? terms.find((t) => t.kind === 'followed')
-          : dealt && fewerDealsThanWalk(db, offset + wanted)
-            ? dealt
-            : undefined;
+      : named && fewNamed(db, named)
+        ? named
+        : placed && fewPlaced(db, placed)
+          ? placed
+          : !visited && followed && followsFew(db, followed)
+            ? terms.find((t) => t.kind === 'followed')
+            : dealt && fewerDealsThanWalk(db, offset + wanted)
+              ? dealt
+              : undefined;
   let ids: number[];
   // The specialities of the whole list, when it was read whole.
   let found: Set<number> | null = null;

@@ -223,9 +223,9 @@ describe('list answers', () => {
   });
 });
 
-// What a visit keeps of its doctor and of its author's follows must stay true through every
-// write that changes them, whoever makes it.
-describe('the doctor copies kept on visits', () => {
+// What a visit keeps of its doctor and of its author's follows, and the names' index, must
+// stay true through every write that changes them, whoever makes it.
+describe('the doctor copies kept on visits and names', () => {
   let db: DB;
   before(() => {
     db = openDatabase(':memory:');
@@ -385,5 +385,64 @@ describe('the doctor copies kept on visits', () => {
         }
       }
     }
+  });
+
+  test('a part of a name finds the doctors as named after each write', () => {
+    const delegue1 = user('delegue1');
+    const admin = user('admin');
+    const insert = db.prepare(
+      `INSERT INTO medecins (nom, specialite_id, commune_id, created_by, added)
+       VALUES (?, (SELECT MIN(id) FROM specialities), (SELECT MIN(id) FROM communes), ?, '2026-12-01')`,
+    );
+    let created = 0;
+    const writes: [string, () => void][] = [
+      [
+        'a doctor is added',
+        () => {
+          created = Number(insert.run('Dr Quolp Zyxwv', delegue1.id).lastInsertRowid);
+          db.prepare('INSERT INTO medecin_users (medecin_id, user_id) VALUES (?, ?)').run(
+            created,
+            delegue1.id,
+          );
+        },
+      ],
+      [
+        'another doctor takes the name',
+        () => {
+          db.prepare('UPDATE medecins SET nom = ? WHERE id = ?').run(
+            'Pharmacie QUOLP',
+            visited().medecin_id,
+          );
+        },
+      ],
+      [
+        'the first is renamed',
+        () => {
+          db.prepare('UPDATE medecins SET nom = ? WHERE id = ?').run('Dr Zyxwv Ab', created);
+        },
+      ],
+      [
+        'the first is deleted',
+        () => {
+          db.prepare('DELETE FROM medecins WHERE id = ?').run(created);
+        },
+      ],
+    ];
+    for (const [what, write] of writes) {
+      write();
+      for (const medecin of ['quolp', 'zyxwv', 'Dr Zyx', 'olp']) {
+        for (const me of [delegue1, admin]) {
+          const f = listFilters(db, me, { pays: '1', medecin });
+          const plain = plainMedecinList(db, me, f);
+          assert.deepStrictEqual(
+            listMedecins(db, me, f),
+            plain,
+            `${what}: ${me.username} ${medecin}`,
+          );
+        }
+      }
+    }
+    const f = listFilters(db, admin, { medecin: 'quolp' });
+    assert.deepStrictEqual(plainMedecinList(db, admin, f).ids, [visited().medecin_id]);
   });
 });

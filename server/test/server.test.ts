@@ -97,6 +97,7 @@ test('migrations are applied once and extra lists are accepted', () => {
       { name: '0004_list_indexes' },
       { name: '0005_visit_doctor' },
       { name: '0006_followers_index' },
+      { name: '0007_doctor_names' },
       { name: 'front_demo' },
     ]);
     again.close();

@@ -4,6 +4,7 @@ import { sql as tokenUse } from './0003_token_use';
 import { sql as listIndexes } from './0004_list_indexes';
 import { sql as visitDoctor } from './0005_visit_doctor';
 import { sql as followersIndex } from './0006_followers_index';
+import { sql as doctorNames } from './0007_doctor_names';
 
 export interface Migration {
   name: string;
@@ -18,4 +19,5 @@ export const coreMigrations: Migration[] = [
   { name: '0004_list_indexes', sql: listIndexes },
   { name: '0005_visit_doctor', sql: visitDoctor },
   { name: '0006_followers_index', sql: followersIndex },
+  { name: '0007_doctor_names', sql: doctorNames },
 ];
