@@ -2,7 +2,7 @@ import type { UserRow } from '../auth';
 import type { DB } from '../db';
 import { localDay } from '../lib/dates';
 import type { ListFilters } from '../lib/filters';
-import { Conditions, likePattern, specialityCondition } from '../lib/query';
+import { Conditions, likePattern } from '../lib/query';
 import { push } from '../lib/group';
 import { displayName } from '../lib/users';
 import { IN_SCOPE, scopeParams, visibleUserIds } from '../lib/visibility';
@@ -161,29 +161,44 @@ function listConditions(db: DB, user: UserRow, f: ListFilters): Conditions {
   if (f.deal === '1') c.add(withDeal);
   if (f.deal === '0') c.add(`NOT ${withDeal}`);
 
-  // One visit of the report must meet every visit filter.
+  // One visit of the report must meet every visit filter, read off the copy of its doctor's
+  // speciality and commune the visit keeps; the doctor is looked up for its name or class.
   const v = new Conditions();
-  if (f.specialite) specialityCondition(v, f.specialite);
-  if (f.medecin) v.add("m.nom LIKE ? ESCAPE '\\'", likePattern(f.medecin));
-  if (f.classification) v.add('cl.nom = ?', f.classification);
+  if (f.specialite === 'medicale' || f.specialite === 'commerciale') {
+    v.add(
+      'v.specialite_id IN (SELECT id FROM specialities WHERE medical = ?)',
+      f.specialite === 'medicale' ? 1 : 0,
+    );
+  } else if (f.specialite) {
+    v.add('v.specialite_id = (SELECT id FROM specialities WHERE nom = ?)', f.specialite);
+  }
   if (f.priority !== null) v.add('v.priorite = ?', f.priority);
-  if (f.wilaya !== null) v.add('co.wilaya_id = ?', f.wilaya);
-  if (f.commune !== null) v.add('m.commune_id = ?', f.commune);
+  if (f.wilaya !== null) {
+    v.add('+v.commune_id IN (SELECT id FROM communes WHERE wilaya_id = ?)', f.wilaya);
+  }
+  if (f.commune !== null) v.add('v.commune_id = ?', f.commune);
+  const doctor = new Conditions();
+  if (f.medecin) doctor.add("m.nom LIKE ? ESCAPE '\\'", likePattern(f.medecin));
+  if (f.classification) {
+    doctor.add(
+      'm.classification_id = (SELECT id FROM classifications WHERE nom = ?)',
+      f.classification,
+    );
+  }
   if (f.produit !== null) {
     v.add(
       'EXISTS (SELECT 1 FROM visite_produits vp WHERE vp.visite_id = v.id AND vp.product_id = ?)',
       f.produit,
     );
   }
-  if (v.sql.length) {
+  if (v.sql.length || doctor.sql.length) {
+    const withDoctor = doctor.sql.length ? 'CROSS JOIN medecins m ON m.id = v.medecin_id' : '';
     c.add(
-      // From the report's own few visits to their doctors, never from every doctor of a kind.
-      `EXISTS (SELECT 1 FROM visites v CROSS JOIN medecins m ON m.id = v.medecin_id
-               CROSS JOIN specialities s ON s.id = m.specialite_id
-               LEFT JOIN classifications cl ON cl.id = m.classification_id
-               LEFT JOIN communes co ON co.id = m.commune_id
-               WHERE v.rapport_id = r.id AND ${v.sql.join(' AND ')})`,
+      // From the report's own few visits, never from every doctor of a kind.
+      `EXISTS (SELECT 1 FROM visites v ${withDoctor}
+               WHERE v.rapport_id = r.id AND ${[...v.sql, ...doctor.sql].join(' AND ')})`,
       ...v.params,
+      ...doctor.params,
     );
   }
   return c;
