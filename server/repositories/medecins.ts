@@ -456,6 +456,7 @@ function fewPlaced(db: DB, term: Term): boolean {
 const FEW_NAMED = 1000;
 
 function fewNamed(db: DB, term: Term): boolean {
+  // The text is the first parameter of the term on the index.
   const [, text] = term.where(true);
   const { n } = db
     .prepare(
@@ -578,9 +579,8 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
       .all(...pvParams, ...c.params, ...params) as { id: number; specialite_id: number }[];
 
   // The list starts from the doctors visited in the period, or from those whose name holds the
-  // text, or from those of the country, or
-  // from the user's own, when they are few, or from those with a deal when the walk would be
-  // longer: these are looked up and sorted. Otherwise the doctors are walked in name order,
+  // text, or from those of the country, or from the user's own, when they are few, or from
+  // those with a deal when the walk would be longer: these are looked up and sorted. Otherwise the doctors are walked in name order,
   // on the index of a commune or a speciality when one is chosen, else on the index of all
   // names, and the walk stops once it has the page.
   const offset = (f.page - 1) * MEDECINS_PAGE_SIZE;
