@@ -185,17 +185,17 @@ function listConditions(db: DB, user: UserRow, f: ListFilters): Conditions {
       f.classification,
     );
   }
-  if (f.produit !== null) {
-    v.add(
-      'EXISTS (SELECT 1 FROM visite_produits vp WHERE vp.visite_id = v.id AND vp.product_id = ?)',
-      f.produit,
-    );
-  }
+  // A product presented is joined, so that SQLite still reaches it on an index of its own
+  // making where the visits' products have none.
+  if (f.produit !== null) v.add('vp.product_id = ?', f.produit);
   if (v.sql.length || doctor.sql.length) {
-    const withDoctor = doctor.sql.length ? 'CROSS JOIN medecins m ON m.id = v.medecin_id' : '';
+    const joined = [
+      f.produit !== null ? 'CROSS JOIN visite_produits vp ON vp.visite_id = v.id' : '',
+      doctor.sql.length ? 'CROSS JOIN medecins m ON m.id = v.medecin_id' : '',
+    ].join(' ');
     c.add(
       // From the report's own few visits, never from every doctor of a kind.
-      `EXISTS (SELECT 1 FROM visites v ${withDoctor}
+      `EXISTS (SELECT 1 FROM visites v ${joined}
                WHERE v.rapport_id = r.id AND ${[...v.sql, ...doctor.sql].join(' AND ')})`,
       ...v.params,
       ...doctor.params,
