@@ -118,6 +118,21 @@ export const photo = (name: string, data: Buffer = JPEG): Part => ({
   contentType: 'image/jpeg',
 });
 
+// Every row of a table in a stable order: by rowid, or by every column for a table without
+// rowids (the names' index keeps two).
+export function orderedRows(db: DB, table: string): Iterable<unknown> {
+  const { wr } = db.prepare('SELECT wr FROM pragma_table_list WHERE name = ?').get(table) as {
+    wr: number;
+  };
+  const columns = (
+    db.prepare(`SELECT COUNT(*) AS n FROM pragma_table_info(?)`).get(table) as {
+      n: number;
+    }
+  ).n;
+  const order = wr ? Array.from({ length: columns }, (_, i) => i + 1).join(', ') : 'rowid';
+  return db.prepare(`SELECT * FROM "${table}" ORDER BY ${order}`).iterate();
+}
+
 // A digest of every row of every table, to prove that a refused request changed nothing.
 export function snapshot(db: DB): string {
   const tables = db
@@ -128,7 +143,7 @@ export function snapshot(db: DB): string {
   const hash = createHash('sha256');
   for (const t of tables) {
     hash.update(t.name);
-    for (const row of db.prepare(`SELECT * FROM "${t.name}" ORDER BY rowid`).iterate()) {
+    for (const row of orderedRows(db, t.name)) {
       hash.update(JSON.stringify(row));
     }
   }

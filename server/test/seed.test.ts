@@ -8,7 +8,7 @@ import { buildServer } from '../app';
 import { checkCredentials } from '../auth';
 import { openDatabase, type DB } from '../db';
 import { DEMO_USERS, seedDemo } from '../seed';
-import { NOW } from './helper';
+import { NOW, orderedRows } from './helper';
 
 const seeded = (seed: number): DB => {
   const db = openDatabase(':memory:');
@@ -26,9 +26,9 @@ function dump(db: DB): Record<string, unknown[]> {
   return Object.fromEntries(
     tables.map((t) => [
       t.name,
-      (
-        db.prepare(`SELECT * FROM "${t.name}" ORDER BY rowid`).all() as Record<string, unknown>[]
-      ).map(({ password_hash: _hash, ...row }) => row),
+      ([...orderedRows(db, t.name)] as Record<string, unknown>[]).map(
+        ({ password_hash: _hash, ...row }) => row,
+      ),
     ]),
   );
 }
