@@ -11,11 +11,10 @@ import { optionalChoice, optionalId, pageNumber, quantity, routeId } from '../li
 import { readListFilters } from '../lib/filters';
 import { canSeeUser, visibleMedecin } from '../lib/visibility';
 import { dealRecord, dealTypeExists, insertDeal } from '../repositories/deals';
+import { listMedecins, type MedecinFilters } from '../repositories/medecinList/list';
 import {
   classificationId,
   communeExists,
-  insertMedecin,
-  listMedecins,
   MEDECINS_PAGE_SIZE,
   medecinRecord,
   medecinRecords,
@@ -23,10 +22,8 @@ import {
   searchItem,
   searchMedecins,
   specialityByName,
-  updateMedecin,
-  type MedecinFilters,
-  type MedecinValues,
 } from '../repositories/medecins';
+import { insertMedecin, updateMedecin, type MedecinValues } from '../repositories/medecinWrites';
 import { productExists } from '../repositories/reference';
 import { IdParams } from '../schemas/common';
 import {

@@ -13,7 +13,7 @@ import { readListFilters } from '../lib/filters';
 import { pageNumber } from '../lib/input';
 import { listFilters, MEDECINS_PAGE_SIZE } from '../routes/medecins';
 import { RAPPORTS_PAGE_SIZE } from '../routes/rapports';
-import { listMedecins } from '../repositories/medecins';
+import { listMedecins } from '../repositories/medecinList/list';
 import { saveVisit } from '../repositories/visits';
 import { Prng } from '../seed/prng';
 import { seedVolume } from '../seed/volume';

@@ -12,7 +12,8 @@ import {
   visibleMedecinsCondition,
   visibleUserIds,
 } from '../lib/visibility';
-import { MEDECINS_PAGE_SIZE, type MedecinFilters, type MedecinRow } from '../repositories/medecins';
+import type { MedecinFilters } from '../repositories/medecinList/terms';
+import { MEDECINS_PAGE_SIZE, type MedecinRow } from '../repositories/medecins';
 import { CLIENT_KINDS, RAPPORTS_PAGE_SIZE, type RapportRow } from '../repositories/rapports';
 import type { DealRecord, MedecinRecord, VisitMedecin } from '../schemas/medecins';
 import type { CommentRecord, RapportRecord, TaskRecord, VisitRecord } from '../schemas/rapports';

@@ -1,0 +1,159 @@
+import type { UserRow } from '../../auth';
+import type { DB } from '../../db';
+import { Conditions } from '../../lib/query';
+import { visibleUserIds } from '../../lib/visibility';
+import { MEDECINS_PAGE_SIZE } from '../medecins';
+import {
+  fewerDealsThanWalk,
+  fewNamed,
+  fewPlaced,
+  fewVisits,
+  followsFew,
+  periodVisits,
+  testedWalk,
+  visitsEnoughToWalk,
+} from './plan';
+import { doctorTerms, inScope, type MedecinFilters, type Term } from './terms';
+
+export type { MedecinFilters };
+
+function conditions(terms: Term[], indexed: (term: Term) => boolean): Conditions {
+  const c = new Conditions();
+  for (const term of terms) c.add(...term.where(indexed(term)));
+  return c;
+}
+
+export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
+  // Visits are counted over the period, among the work of the chosen user or of the team.
+  const followed = visibleUserIds(db, user);
+  const visitUsers = typeof f.commercial === 'number' ? [f.commercial] : followed;
+  const period = new Conditions();
+  period.add('r.added BETWEEN ? AND ?', f.minDay, f.maxDay);
+  inScope(period, 'r.user_id', visitUsers);
+  const pv = periodVisits(period);
+  const terms = doctorTerms(db, user, f, followed, visitUsers, period);
+  const sift = conditions(terms, () => false);
+  const and = (c: Conditions) => c.sql.map((sql) => ` AND ${sql}`).join('');
+  // Only a filter on the period's visits reads them.
+  const withPv = f.visites !== null ? `WITH ${pv}` : '';
+  const pvParams = f.visites !== null ? period.params : [];
+  const select = (c: Conditions, tail: string, ...params: unknown[]) =>
+    db
+      .prepare(
+        `${withPv} SELECT m.id, m.specialite_id FROM medecins m WHERE 1${and(c)}
+         ORDER BY m.nom COLLATE NOCASE, m.id ${tail}`,
+      )
+      .all(...pvParams, ...c.params, ...params) as { id: number; specialite_id: number }[];
+
+  // The list starts from the doctors visited in the period, or from those whose name holds the
+  // text, or from those of the country, or from the user's own, when they are few, or from
+  // those with a deal when the walk would be longer: these are looked up and sorted. Otherwise the doctors are walked in name order,
+  // on the index of a commune or a speciality when one is chosen, else on the index of all
+  // names, and the walk stops once it has the page.
+  const offset = (f.page - 1) * MEDECINS_PAGE_SIZE;
+  const wanted = MEDECINS_PAGE_SIZE + 1;
+  const visited = terms.find((t) => t.kind === 'visited');
+  const dealt = terms.find((t) => t.kind === 'dealt');
+  const placed = terms.find((t) => t.kind === 'placed');
+  const named = terms.find((t) => t.kind === 'named');
+  const start =
+    visited && fewVisits(db, period)
+      ? visited
+      : named && fewNamed(db, named)
+        ? named
+        : placed && fewPlaced(db, placed)
+          ? placed
+          : !visited && followed && followsFew(db, followed)
+            ? terms.find((t) => t.kind === 'followed')
+            : dealt && fewerDealsThanWalk(db, offset + wanted)
+              ? dealt
+              : undefined;
+  let ids: number[];
+  // The specialities of the whole list, when it was read whole.
+  let found: Set<number> | null = null;
+  if (start) {
+    const rows = select(
+      conditions(terms, (t) => t === start),
+      '',
+    );
+    ids = rows.slice(offset, offset + wanted).map((r) => r.id);
+    found = new Set(rows.map((r) => r.specialite_id));
+  } else {
+    // A filter that can be tested doctor by doctor is, while the walk to the page is short.
+    const probed = terms.find((t) => t.probe);
+    const tested =
+      probed?.probe && visitsEnoughToWalk(db, period, offset + wanted)
+        ? testedWalk(
+            db,
+            conditions(
+              terms.filter((t) => t !== probed),
+              (t) => t.kind === 'ordered',
+            ),
+            probed.probe,
+            offset,
+            wanted,
+          )
+        : null;
+    const walk = conditions(terms, (t) => t.kind === 'ordered');
+    const rows = tested ?? select(walk, 'LIMIT ? OFFSET ?', wanted, offset);
+    ids = rows.map((r) => r.id);
+    // A first page that is not full is the whole list.
+    if (offset === 0 && rows.length < wanted) found = new Set(rows.map((r) => r.specialite_id));
+  }
+
+  // The summary starts from the period's visits. A speciality of the list without any visit
+  // is one met when the whole list was read, or else one of which a doctor is found on the
+  // speciality's index; a list of doctors visited in the period has none.
+  const candidates = new Conditions();
+  if (f.specialite === 'medicale') candidates.add('s.medical = 1');
+  else if (f.specialite === 'commerciale') candidates.add('s.medical = 0');
+  else if (f.specialite) candidates.add('s.nom = ?', f.specialite);
+  const unvisited = new Conditions();
+  if (visited) unvisited.add('0');
+  else if (found)
+    unvisited.add('s.id IN (SELECT value FROM json_each(?))', JSON.stringify([...found]));
+  else {
+    unvisited.add(
+      `EXISTS (SELECT 1 FROM medecins m WHERE m.specialite_id = s.id${and(sift)})`,
+      ...sift.params,
+    );
+  }
+  // The visits are counted by speciality off the copy of their doctor's columns they carry
+  // when every filter can be read there; else by doctor, each doctor looked up once.
+  const onVisit = new Conditions();
+  const carried = terms.every((t) => t.onVisit);
+  for (const t of terms) if (t.onVisit) onVisit.add(...t.onVisit);
+  const counted = carried
+    ? {
+        // The doctors without a visit may still be sifted on the period's visits.
+        sql: `${withPv ? `${pv},` : ''}
+         visited AS (
+           SELECT v.specialite_id AS id, COUNT(*) AS n
+           FROM rapports r CROSS JOIN visites v ON v.rapport_id = r.id
+           ${period.where()}${and(onVisit)} GROUP BY v.specialite_id)`,
+        params: [...pvParams, ...period.params, ...onVisit.params],
+      }
+    : {
+        sql: `${pv},
+         visited AS (
+           SELECT m.specialite_id AS id, SUM(pv.n) AS n
+           FROM pv CROSS JOIN medecins m ON m.id = pv.id
+           WHERE 1${and(sift)} GROUP BY m.specialite_id)`,
+        params: [...period.params, ...sift.params],
+      };
+  const details = db
+    .prepare(
+      `WITH ${counted.sql}
+       SELECT s.nom AS specialite, COALESCE(visited.n, 0) AS nbr_visites
+       FROM specialities s LEFT JOIN visited ON visited.id = s.id
+       WHERE (visited.id IS NOT NULL OR ${unvisited.sql[0]})${and(candidates)}
+       ORDER BY nbr_visites DESC, specialite`,
+    )
+    .all(...counted.params, ...unvisited.params, ...candidates.params) as {
+    specialite: string;
+    nbr_visites: number;
+  }[];
+  return { details, ids };
+}
+
+// The doctors a visit may name, by name and speciality, among those the user sees.
