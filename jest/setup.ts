@@ -3,6 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { reset_reachability } from '../src/functions/reachability';
+import { MISSING_GLYPH } from '../src/assets/icons/iconSet';
 import { clearSecureStore } from '../src/platform/secureStore/memory';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -50,6 +51,10 @@ const REACT_WARNINGS = [
   /useNativeDriver/,
 ];
 const warnings: string[] = [];
+
+// Only the glyphs the app names are shipped: an icon drawn outside them (by a screen or by the
+// toolkit itself) fails the test that draws it.
+const missingGlyphs: string[] = [];
 for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
   const original = console[method].bind(console);
   console[method] = (...args: unknown[]) => {
@@ -67,6 +72,7 @@ for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     if ((method === 'error' || method === 'warn') && REACT_WARNINGS.some((shape) => shape.test(text))) {
       warnings.push(text);
     }
+    if (text.startsWith(MISSING_GLYPH)) missingGlyphs.push(text);
     // Quiet by default; JEST_VERBOSE_LOG=1 shows what the app logs.
     if (process.env.JEST_VERBOSE_LOG) original(...args);
   };
@@ -82,6 +88,10 @@ afterEach(() => {
   const warned = warnings.splice(0);
   if (warned.length > 0) {
     throw new Error(`The test printed a React or jest warning:\n${warned[0].slice(0, 400)}`);
+  }
+  const missing = [...new Set(missingGlyphs.splice(0))];
+  if (missing.length > 0) {
+    throw new Error(`${missing.join('\n')}\nAdd the name to src/assets/icons/glyphNames.ts and run npm run icons.`);
   }
   const found = leaks.splice(0);
   if (found.length > 0) {

@@ -1,6 +1,6 @@
 // The bar's icons: white, 20 by 20, decorative (each button is named by its text).
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import FontAwesome from '../../assets/icons/FontAwesome';
+import MaterialCommunityIcons from '../../assets/icons/MaterialCommunityIcons';
 
 import { colors } from '../../theme';
 

@@ -1,23 +1,30 @@
 // Phones and browser alike: react-native-paper-dates works on both, so there is no web sibling.
-import { DatePickerModal, fr, registerTranslation } from 'react-native-paper-dates';
+// The calendar's code is fetched the first time a calendar opens (or when preloaded).
+import { Suspense, useEffect, useState } from 'react';
 
+import { lazy_part } from '../../lib/lazyPart';
 import { useDatePickerNames } from './names';
-import type { DatePickerComponent } from './types';
+import type { DatePickerComponent, DatePickerProps } from './types';
 
-registerTranslation('fr', fr);
+const Calendar = lazy_part<DatePickerProps>(() =>
+  import('./PaperDatePicker').then((m) => m.PaperDatePicker),
+);
 
-export const DatePicker = (({ visible, date, minDate, maxDate, onConfirm, onCancel }) => {
-  useDatePickerNames(visible);
+/** Fetches the calendar's code ahead of its first use. */
+export const preload_date_picker = Calendar.preload;
+
+export const DatePicker = ((props) => {
+  useDatePickerNames(props.visible);
+  // Once opened it stays drawn, so that closing plays the calendar's own way out.
+  const [opened, setOpened] = useState(props.visible);
+  useEffect(() => {
+    if (props.visible) setOpened(true);
+  }, [props.visible]);
+  if (!opened && !props.visible) return null;
   return (
-    <DatePickerModal
-      mode="single"
-      locale="fr"
-      visible={visible}
-      date={date}
-      validRange={{ startDate: minDate, endDate: maxDate }}
-      onConfirm={({ date: chosen }) => (chosen ? onConfirm(chosen) : onCancel())}
-      onDismiss={onCancel}
-    />
+    <Suspense fallback={null}>
+      <Calendar {...props} />
+    </Suspense>
   );
 }) satisfies DatePickerComponent;
 
