@@ -1,26 +1,31 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 
 export type LazyPart<P extends object> = LazyExoticComponent<ComponentType<P>> & {
-  /** Starts loading the code (once); the component then draws without waiting. */
+  /** Starts fetching the code (once); resolves when it is there. */
   preload: () => Promise<unknown>;
 };
 
+type Loaded<P> = { default: ComponentType<P> };
+
 /**
- * A component whose code is fetched on demand, in a chunk of its own in the web build, that can
- * also be fetched ahead of use. A failed fetch (no network) is forgotten, so the next attempt
- * fetches again instead of failing for the rest of the session.
+ * A component whose code is fetched on demand (a chunk of its own in the web build) and can be
+ * fetched ahead of use; once fetched it draws at once, without a loading frame. A failed fetch
+ * (no network) is forgotten, so the next attempt fetches again instead of failing for good.
  */
-export function lazy_part<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): LazyPart<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+export function lazy_part<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
+  let loaded: Loaded<P> | null = null;
+  let loading: Promise<Loaded<P>> | null = null;
   const fetch = () =>
     (loading ??= load().then(
-      (component) => ({ default: component }),
+      (component) => (loaded = { default: component }),
       (error: unknown) => {
         loading = null;
         throw error;
       },
     ));
-  return Object.assign(lazy(fetch), { preload: fetch });
+  // React reads a thenable that calls back at once as already settled, and does not suspend.
+  const ready = (module: Loaded<P>) =>
+    ({ then: (resolve: (m: Loaded<P>) => void) => resolve(module) }) as unknown as Promise<Loaded<P>>;
+  const Part = lazy(() => (loaded ? ready(loaded) : fetch()));
+  return Object.assign(Part, { preload: fetch });
 }

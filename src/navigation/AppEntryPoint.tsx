@@ -9,6 +9,7 @@ import { get_regions } from '../functions/get_regions';
 import { offline_medecins_sync } from '../functions/offline_medecins_sync';
 import { push } from '../platform/push';
 import { useAppDispatch } from '../store/hooks';
+import { fetch_every_screen } from './lazyScreens';
 import { buildLinking } from './linking';
 import { navigationRef } from './navigationRef';
 import { ROUTES, type RootStackParamList, type RouteName } from './routes';
@@ -48,6 +49,13 @@ export function AppEntryPoint() {
 
   // Notifications reach a signed-in user only: the browser's live channel lives with this navigator.
   useEffect(() => push.listen(), []);
+
+  // Once the home menu is painted, the other screens' code follows in the background.
+  useEffect(() => {
+    if (!ready) return;
+    const frame = requestAnimationFrame(() => setTimeout(() => void fetch_every_screen(), 0));
+    return () => cancelAnimationFrame(frame);
+  }, [ready]);
 
   if (!ready) return <Busy />;
 

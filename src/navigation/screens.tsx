@@ -1,18 +1,22 @@
 import type { ComponentType } from 'react';
 
-import { MedecinsStack } from '../screens/doctors/MedecinsStack';
-import { Downloads } from '../screens/home/Downloads';
 import { Home } from '../screens/home/Home';
-import { Notifications } from '../screens/home/Notifications';
-import { Profile } from '../screens/home/Profile';
-import { ExitOrdersStack, OrdersStack } from '../screens/orders/OrdersStack';
-import { Evaluation } from '../screens/pages/Evaluation';
-import { Holidays } from '../screens/pages/Holidays';
-import { Produits } from '../screens/pages/Produits';
-import { Sales } from '../screens/pages/Sales';
-import { Plans } from '../screens/planning/Plans';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
-import { RapportsStack } from '../screens/reports/RapportsStack';
+import {
+  Downloads,
+  Evaluation,
+  ExitOrdersStack,
+  Holidays,
+  MedecinsStack,
+  Notifications,
+  OrdersStack,
+  Plans,
+  Produits,
+  Profile,
+  RapportsStack,
+  Sales,
+  suspended,
+} from './lazyScreens';
 import { ROUTES, type RouteName } from './routes';
 
 function placeholder(title: string, ownHeader: boolean): ComponentType {
@@ -25,20 +29,23 @@ const placeholders = Object.fromEntries(
   ROUTES.map((r) => [r.name, placeholder(r.title ?? r.name, !r.navigatorHeader)]),
 ) as Record<RouteName, ComponentType>;
 
-/** The screen drawn for each top-level route; routes not built yet show a placeholder. */
+/**
+ * The screen drawn for each top-level route; routes not built yet show a placeholder. The home
+ * menu comes with the navigator; every other screen's code is fetched apart (lazyScreens).
+ */
 export const SCREENS: Record<RouteName, ComponentType> = {
   ...placeholders,
   Home,
-  Downloads,
-  Profile,
-  Notifications,
-  Medecins: MedecinsStack,
-  Rapports: RapportsStack,
-  Orders: OrdersStack,
-  ExitOrders: ExitOrdersStack,
-  Plans,
-  Produits,
-  Evaluation,
-  Holidays,
-  Sales,
+  Downloads: suspended(Downloads),
+  Profile: suspended(Profile),
+  Notifications: suspended(Notifications),
+  Medecins: suspended(MedecinsStack),
+  Rapports: suspended(RapportsStack),
+  Orders: suspended(OrdersStack),
+  ExitOrders: suspended(ExitOrdersStack),
+  Plans: suspended(Plans),
+  Produits: suspended(Produits),
+  Evaluation: suspended(Evaluation),
+  Holidays: suspended(Holidays),
+  Sales: suspended(Sales),
 };

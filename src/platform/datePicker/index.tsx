@@ -7,7 +7,7 @@ import { useDatePickerNames } from './names';
 import type { DatePickerComponent, DatePickerProps } from './types';
 
 const Calendar = lazy_part<DatePickerProps>(() =>
-  import('./PaperDatePicker').then((m) => m.PaperDatePicker),
+  import('../../navigation/afterHome').then((m) => m.PaperDatePicker),
 );
 
 /** Fetches the calendar's code ahead of its first use. */
