@@ -50,11 +50,10 @@ export function AppEntryPoint() {
   // Notifications reach a signed-in user only: the browser's live channel lives with this navigator.
   useEffect(() => push.listen(), []);
 
-  // Once the home menu is painted, the other screens' code follows in the background.
+  // Once the home menu is there (effects run after it is drawn), the other screens' code
+  // follows in the background.
   useEffect(() => {
-    if (!ready) return;
-    const frame = requestAnimationFrame(() => setTimeout(() => void fetch_every_screen(), 0));
-    return () => cancelAnimationFrame(frame);
+    if (ready) void fetch_every_screen();
   }, [ready]);
 
   if (!ready) return <Busy />;
