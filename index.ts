@@ -1,3 +1,5 @@
+// Expo's own start-up: among others, what fetches the code of lazily loaded screens.
+import 'expo';
 import { AppRegistry, LogBox, Platform } from 'react-native';
 import { createElement } from 'react';
 

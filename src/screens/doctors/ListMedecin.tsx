@@ -1,8 +1,8 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem, type ViewToken } from 'react-native';
 
-import { MedecinCard } from './MedecinCard';
+import { CARD_HEIGHT, MedecinCard } from './MedecinCard';
 import type { Medecin } from './medecin';
 import { next_page, type Pagination } from './paging';
 import type { MedecinsParamList } from './params';
@@ -12,6 +12,17 @@ interface Props {
   navigation: NativeStackNavigationProp<MedecinsParamList, 'List'>;
   pagination: Pagination;
 }
+
+// Every card has the same height: the list places any card at once, without measuring those
+// before it, and draws a page in small batches so that no frame waits on a whole page.
+const getItemLayout = (_data: ArrayLike<Medecin> | null | undefined, index: number) => ({
+  length: CARD_HEIGHT,
+  offset: CARD_HEIGHT * index,
+  index,
+});
+
+// Seen whole, the last card asks for the next page too.
+const LAST_CARD_SEEN = { itemVisiblePercentThreshold: 100 };
 
 const keyExtractor = (m: Medecin, index: number) => (m.id !== undefined ? String(m.id) : `new-${index}`);
 
@@ -31,6 +42,23 @@ export function ListMedecin({ medecins, navigation, pagination }: Props) {
     if (wanted !== null) setpage(wanted);
   }, [page, setpage, next, loading]);
 
+  // A quick flick can reach the end while its cards are still being drawn: no scroll follows,
+  // and with a fixed card height the content does not grow, so the list's own end check does
+  // not run again. Seeing the last card whole then asks for the next page (at most once: the
+  // rule above ignores a request while one is on its way).
+  const latest = useRef({ onEndReached, last: medecins.length - 1 });
+  useEffect(() => {
+    latest.current = { onEndReached, last: medecins.length - 1 };
+  }, [onEndReached, medecins.length]);
+  // The list takes this handler once: it reads the current ones when called.
+  const [onViewableItemsChanged] = useState(
+    () =>
+      ({ viewableItems }: { viewableItems: ViewToken<Medecin>[] }) => {
+        const { onEndReached: reached, last } = latest.current;
+        if (viewableItems.some((v) => v.index === last)) reached();
+      },
+  );
+
   return (
     <FlatList
       style={styles.list}
@@ -40,9 +68,13 @@ export function ListMedecin({ medecins, navigation, pagination }: Props) {
       renderItem={renderItem}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.3}
-      initialNumToRender={8}
-      maxToRenderPerBatch={10}
-      windowSize={9}
+      onViewableItemsChanged={onViewableItemsChanged}
+      viewabilityConfig={LAST_CARD_SEEN}
+      getItemLayout={getItemLayout}
+      initialNumToRender={6}
+      maxToRenderPerBatch={4}
+      updateCellsBatchingPeriod={30}
+      windowSize={7}
       removeClippedSubviews
       accessibilityLabel="Liste des clients"
     />

@@ -1,8 +1,7 @@
 import FontAwesome from '../../assets/icons/FontAwesome';
 import MaterialCommunityIcons from '../../assets/icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { endpoints } from '../../config/endpoints';
 import { settings } from '../../config/settings';
@@ -52,6 +51,40 @@ interface Props {
   onOpen: (medecin: Medecin) => void;
 }
 
+type Glyph = 'map-marker' | 'share';
+
+/** A grey text button of the card's bottom row, with its icon before the text. */
+function CardAction({ icon, label, onPress }: { icon?: Glyph; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label.trim()}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+    >
+      {icon ? <MaterialCommunityIcons name={icon} size={16} color={GREY} aria-hidden /> : null}
+      <Text style={styles.actionText} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+// Every card has the same height, so the list places any card without drawing those before it
+// (getItemLayout): one text line each, cut short with an ellipsis when it does not fit.
+const LINE = 18;
+const LAST_VISIT_LINE = 20;
+const LINE_GAP = 2;
+const PADDING = 10;
+const BORDER = 1;
+const MARGIN = 5;
+const BOTTOM = 40;
+const BOTTOM_GAP = 4;
+const CARD_BODY = 6 * (LINE + LINE_GAP) + LAST_VISIT_LINE + LINE_GAP;
+
+/** The room one card takes in the list, its margins included. */
+export const CARD_HEIGHT = 2 * MARGIN + 2 * BORDER + 2 * PADDING + CARD_BODY + BOTTOM_GAP + BOTTOM;
+
 /** One doctor of the list. Memoised: a page arriving leaves the cards already drawn alone. */
 export const MedecinCard = memo(function MedecinCard({ medecin, onOpen }: Props) {
   const m = medecin;
@@ -62,7 +95,7 @@ export const MedecinCard = memo(function MedecinCard({ medecin, onOpen }: Props)
         accessibilityLabel={`Médecin ${m.nom}`}
         onPress={() => onOpen(m)}
       >
-        <Text style={styles.line}>
+        <Text style={styles.line} numberOfLines={1}>
           <Text style={styles.bold}>Nom: </Text>
           <Text style={[styles.bold, styles.id]}>{m.id}</Text>
           {` ${m.nom}  `}
@@ -77,26 +110,26 @@ export const MedecinCard = memo(function MedecinCard({ medecin, onOpen }: Props)
             </Text>
           ) : null}
         </Text>
-        <Text style={styles.line}>
+        <Text style={styles.line} numberOfLines={1}>
           <Text style={styles.bold}>Spec: </Text>
           {` ${m.specialite} - ${m.classification}`}
         </Text>
-        <Text style={styles.line}>
+        <Text style={styles.line} numberOfLines={1}>
           {' '}
           <Text style={styles.bold}>Adr: </Text>
           {` ${m.region ?? ''} ${m.adresse}`}
         </Text>
-        <Text style={styles.line}>
+        <Text style={styles.line} numberOfLines={1}>
           {' '}
           <Text style={styles.bold}>Tel: </Text>
           {` ${m.telephone} `}
         </Text>
-        <Text style={styles.line}>
+        <Text style={[styles.line, styles.lastVisitLine]} numberOfLines={1}>
           {' Derniere visite le : '}
           <Text style={styles.lastVisit}>{m.last_visite}</Text>
         </Text>
-        <Text style={styles.line}>{` ${visits_text(m.visites)}`}</Text>
-        <Text style={[styles.line, { color: single_user(m) ? colors.danger : GREY }]}>
+        <Text style={styles.line} numberOfLines={1}>{` ${visits_text(m.visites)}`}</Text>
+        <Text style={[styles.line, { color: single_user(m) ? colors.danger : GREY }]} numberOfLines={1}>
           {' '}
           <MaterialCommunityIcons name="account-multiple" size={14} />
           {` ${m.commercial ?? ''} `}
@@ -104,19 +137,15 @@ export const MedecinCard = memo(function MedecinCard({ medecin, onOpen }: Props)
       </Pressable>
       {card_is_located(m) ? (
         <View style={styles.actions}>
-          <Button compact icon="map-marker" textColor={GREY} onPress={() => openMaps(m)}>
-            {' Maps'}
-          </Button>
-          <Button compact icon="share" textColor={GREY} onPress={() => void onShare(m)}>
-            {' Partager'}
-          </Button>
-          <Button compact textColor={GREY} onPress={() => openVisitesList(m)}>
-            {`${m.current_year_visites ?? 0}  Visites`}
-          </Button>
+          <CardAction icon="map-marker" label=" Maps" onPress={() => openMaps(m)} />
+          <CardAction icon="share" label=" Partager" onPress={() => void onShare(m)} />
+          <CardAction label={`${m.current_year_visites ?? 0}  Visites`} onPress={() => openVisitesList(m)} />
         </View>
       ) : (
         <View style={styles.unlocated}>
-          <Text style={styles.unlocatedText}>Le medecin n&apos;est pas localisé !!</Text>
+          <Text style={styles.unlocatedText} numberOfLines={1}>
+            Le medecin n&apos;est pas localisé !!
+          </Text>
         </View>
       )}
     </View>
@@ -125,19 +154,44 @@ export const MedecinCard = memo(function MedecinCard({ medecin, onOpen }: Props)
 
 const styles = StyleSheet.create({
   card: {
+    height: CARD_HEIGHT - 2 * MARGIN,
+    overflow: 'hidden',
     backgroundColor: 'white',
     marginHorizontal: 8,
-    marginVertical: 5,
-    padding: 10,
+    marginVertical: MARGIN,
+    padding: PADDING,
     borderRadius: 8,
-    borderWidth: 1,
+    borderWidth: BORDER,
     borderColor: colors.cardBorder,
   },
-  line: { fontSize: 13, color: colors.textBody, marginVertical: 1 },
+  line: { fontSize: 13, lineHeight: LINE, color: colors.textBody, marginBottom: LINE_GAP },
+  lastVisitLine: { lineHeight: LAST_VISIT_LINE },
   bold: { fontWeight: 'bold' },
   id: { color: colors.greenText },
   lastVisit: { fontSize: 15, color: 'black' },
-  actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
-  unlocated: { backgroundColor: 'orange', borderRadius: 6, padding: 8, marginTop: 6 },
+  actions: {
+    height: BOTTOM,
+    marginTop: BOTTOM_GAP,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  action: {
+    height: BOTTOM,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    borderRadius: 20,
+  },
+  pressed: { backgroundColor: colors.pressed },
+  actionText: { fontSize: 14, fontWeight: '500', color: GREY },
+  unlocated: {
+    height: BOTTOM,
+    marginTop: BOTTOM_GAP,
+    justifyContent: 'center',
+    backgroundColor: 'orange',
+    borderRadius: 6,
+    paddingHorizontal: 8,
+  },
   unlocatedText: { color: 'white', fontWeight: 'bold', textAlign: 'center' },
 });
