@@ -3,6 +3,11 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 export type LazyPart<P extends object> = LazyExoticComponent<ComponentType<P>> & {
   /** Starts fetching the code (once); resolves when it is there. */
   preload: () => Promise<unknown>;
+  /**
+   * The same part as a new component: React keeps a failed fetch as the component's lasting
+   * error, so trying again (after the network is back) needs a new one.
+   */
+  renew: () => LazyExoticComponent<ComponentType<P>>;
 };
 
 type Loaded<P> = { default: ComponentType<P> };
@@ -26,6 +31,6 @@ export function lazy_part<P extends object>(load: () => Promise<ComponentType<P>
   // React reads a thenable that calls back at once as already settled, and does not suspend.
   const ready = (module: Loaded<P>) =>
     ({ then: (resolve: (m: Loaded<P>) => void) => resolve(module) }) as unknown as Promise<Loaded<P>>;
-  const Part = lazy(() => (loaded ? ready(loaded) : fetch()));
-  return Object.assign(Part, { preload: fetch });
+  const renew = () => lazy(() => (loaded ? ready(loaded) : fetch()));
+  return Object.assign(renew(), { preload: fetch, renew });
 }

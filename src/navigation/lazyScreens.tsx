@@ -1,8 +1,8 @@
 // Every screen behind the home menu comes in a chunk of its own in the web build, fetched when
 // first opened or, once the home menu is shown, in the background: a delegate who loses the
 // network later can still open every screen.
-import { Suspense, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Component, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lazy_part, type LazyPart } from '../lib/lazyPart';
 import { preload_date_picker } from '../platform/datePicker';
@@ -11,18 +11,58 @@ import { colors } from '../theme';
 function Loading() {
   return (
     <View style={styles.screen}>
-      <ActivityIndicator size="large" color={colors.green} accessibilityLabel="Chargement" />
+      <ActivityIndicator size="large" color={colors.green} accessibilityLabel="Chargement de l’écran" />
     </View>
   );
 }
 
+/** A screen whose code could not be fetched (no network before it came): says so, and retries. */
+class Unfetched extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.screen}>
+        <Text style={styles.message}>Écran indisponible sans connexion.</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            this.setState({ failed: false });
+            this.props.onRetry();
+          }}
+          style={styles.retry}
+        >
+          <Text style={styles.retryText}>Réessayer</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
 /** The route's screen, drawn once its code is there (at once when it was fetched ahead). */
-export function suspended<P extends object>(Part: LazyPart<P>): ComponentType<P> {
-  const Screen = (props: P) => (
-    <Suspense fallback={<Loading />}>
-      <Part {...props} />
-    </Suspense>
-  );
+export function suspended<P extends object>(part: LazyPart<P>): ComponentType<P> {
+  // A failed fetch stays the component's error: a retry draws a new one.
+  const current = { Part: part as ComponentType<P> };
+  const Screen = (props: P) => {
+    const [, setAttempt] = useState(0);
+    const retry = () => {
+      current.Part = part.renew();
+      setAttempt((n) => n + 1);
+    };
+    const { Part } = current;
+    return (
+      <Unfetched onRetry={retry}>
+        <Suspense fallback={<Loading />}>
+          <Part {...props} />
+        </Suspense>
+      </Unfetched>
+    );
+  };
   return Screen;
 }
 
@@ -75,4 +115,7 @@ export async function fetch_every_screen(): Promise<void> {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  message: { fontSize: 16, color: colors.text, marginBottom: 16 },
+  retry: { backgroundColor: colors.green, borderRadius: 20, paddingHorizontal: 20, paddingVertical: 10 },
+  retryText: { color: colors.white, fontWeight: 'bold' },
 });

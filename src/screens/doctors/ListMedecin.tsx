@@ -1,6 +1,13 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem, type ViewToken } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { CARD_HEIGHT, MedecinCard } from './MedecinCard';
 import type { Medecin } from './medecin';
@@ -21,8 +28,13 @@ const getItemLayout = (_data: ArrayLike<Medecin> | null | undefined, index: numb
   index,
 });
 
-// Seen whole, the last card asks for the next page too.
-const LAST_CARD_SEEN = { itemVisiblePercentThreshold: 100 };
+const END_THRESHOLD = 0.3;
+
+/** Runs `onDrawn` once it is drawn: the list draws its last card. */
+function LastCard({ onDrawn, children }: { onDrawn: () => void; children: React.ReactNode }) {
+  useEffect(() => onDrawn(), [onDrawn]);
+  return children;
+}
 
 const keyExtractor = (m: Medecin, index: number) => (m.id !== undefined ? String(m.id) : `new-${index}`);
 
@@ -32,10 +44,6 @@ export function ListMedecin({ medecins, navigation, pagination }: Props) {
     (medecin: Medecin) => navigation.navigate('Details', { id: medecin.id ?? 'new', medecin }),
     [navigation],
   );
-  const renderItem: ListRenderItem<Medecin> = useCallback(
-    ({ item }) => <MedecinCard medecin={item} onOpen={onOpen} />,
-    [onOpen],
-  );
   const { page, setpage, next, loading } = pagination;
   const onEndReached = useCallback(() => {
     const wanted = next_page({ page, setpage, next, loading });
@@ -44,19 +52,37 @@ export function ListMedecin({ medecins, navigation, pagination }: Props) {
 
   // A quick flick can reach the end while its cards are still being drawn: no scroll follows,
   // and with a fixed card height the content does not grow, so the list's own end check does
-  // not run again. Seeing the last card whole then asks for the next page (at most once: the
-  // rule above ignores a request while one is on its way).
-  const latest = useRef({ onEndReached, last: medecins.length - 1 });
-  useEffect(() => {
-    latest.current = { onEndReached, last: medecins.length - 1 };
-  }, [onEndReached, medecins.length]);
-  // The list takes this handler once: it reads the current ones when called.
-  const [onViewableItemsChanged] = useState(
-    () =>
-      ({ viewableItems }: { viewableItems: ViewToken<Medecin>[] }) => {
-        const { onEndReached: reached, last } = latest.current;
-        if (viewableItems.some((v) => v.index === last)) reached();
-      },
+  // not run again. When the last card is drawn, the same check runs here.
+  // The position is known from the last scroll; a list started afresh (fewer cards than then)
+  // starts from its top.
+  const scroll = useRef({ offset: 0, visible: 0, count: 0 });
+  const count = medecins.length;
+  const onLastDrawn = useCallback(() => {
+    const { visible } = scroll.current;
+    const offset = count >= scroll.current.count ? scroll.current.offset : 0;
+    if (visible > 0 && count * CARD_HEIGHT - (offset + visible) < END_THRESHOLD * visible) onEndReached();
+  }, [count, onEndReached]);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      scroll.current = { offset: contentOffset.y, visible: layoutMeasurement.height, count };
+    },
+    [count],
+  );
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    scroll.current = { ...scroll.current, visible: event.nativeEvent.layout.height };
+  }, []);
+
+  const renderItem: ListRenderItem<Medecin> = useCallback(
+    ({ item, index }) =>
+      index === count - 1 ? (
+        <LastCard onDrawn={onLastDrawn}>
+          <MedecinCard medecin={item} onOpen={onOpen} />
+        </LastCard>
+      ) : (
+        <MedecinCard medecin={item} onOpen={onOpen} />
+      ),
+    [onOpen, count, onLastDrawn],
   );
 
   return (
@@ -67,9 +93,10 @@ export function ListMedecin({ medecins, navigation, pagination }: Props) {
       keyExtractor={keyExtractor}
       renderItem={renderItem}
       onEndReached={onEndReached}
-      onEndReachedThreshold={0.3}
-      onViewableItemsChanged={onViewableItemsChanged}
-      viewabilityConfig={LAST_CARD_SEEN}
+      onEndReachedThreshold={END_THRESHOLD}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
       getItemLayout={getItemLayout}
       initialNumToRender={6}
       maxToRenderPerBatch={4}
