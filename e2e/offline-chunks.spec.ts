@@ -1,0 +1,48 @@
+// Each screen's code comes apart from start-up's and is fetched once the home menu is shown: a
+// delegate who loses the network after that still opens every screen, each with its own
+// offline behaviour, none waiting for code that can no longer arrive.
+import { DEMO_USERS, expect, test } from './fixtures';
+
+// What each entry of the home menu opens, and what that screen shows without a network.
+const SCREENS: readonly { open: string; shows: string }[] = [
+  { open: 'Liste Rapports', shows: 'Serveur injoignable, nouvelle tentative…' },
+  { open: 'Ajouter Rapports', shows: 'Ajouter un rapport' },
+  { open: 'Liste Médecins', shows: 'Clients' },
+  { open: 'Ajouter Médecins', shows: 'Ajouter un Médecin' },
+  { open: 'Liste Planning', shows: 'Cet écran arrive bientôt.' },
+  { open: 'Liste Produits', shows: 'Cet écran arrive bientôt.' },
+  // The company's page in its frame: the bar to go back or reload, the browser's offline page.
+  { open: 'Liste Bons de Commande', shows: 'Actualiser' },
+  { open: 'Ajouter Bons de Commande', shows: 'Ajouter une Commande' },
+  { open: 'Liste Bons de Sortie', shows: 'Actualiser' },
+  { open: 'Ajouter Bons de Sortie', shows: 'Ajouter un bon de sortie' },
+  { open: 'Ventes', shows: 'Cet écran arrive bientôt.' },
+  { open: 'Ressources humaines', shows: 'Cet écran arrive bientôt.' },
+  { open: 'Téléchargements', shows: 'Téléchargements' },
+  { open: 'Profil', shows: 'MON COMPTE' },
+  { open: 'Notifications', shows: 'Cet écran arrive bientôt.' },
+];
+
+test('the network lost after the home menu shows, every screen still opens', async ({ page, signIn, shot }) => {
+  await signIn(page, DEMO_USERS.delegate1);
+  const scripts: string[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.url());
+  });
+  await page.goto('/');
+  await expect(page.getByText('Menu Principal', { exact: false })).toBeVisible({ timeout: 15_000 });
+  // The later screens' chunk follows the home menu: the network goes once it has come.
+  await expect.poll(() => scripts.some((url) => /\/afterHome-[0-9a-f]+\.js$/.test(url))).toBe(true);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 500))));
+  await page.context().setOffline(true);
+
+  for (const { open, shows } of SCREENS) {
+    await page.getByRole('button', { name: open, exact: true }).click();
+    await expect(page.getByText(shows, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+    await expect(page.getByLabel('Chargement de l’écran')).toHaveCount(0);
+    await expect(page.getByText('Écran indisponible sans connexion.')).toHaveCount(0);
+    await shot(page, `offline-${open.replace(/[^\w]+/g, '-').toLowerCase()}`);
+    await page.goBack();
+    await expect(page.getByText('Menu Principal', { exact: false })).toBeVisible();
+  }
+});
