@@ -7,9 +7,10 @@ import { DEMO_USERS, expect, test } from './fixtures';
 const BARE_APP_BYTES = 331_673;
 /**
  * What start-up may fetch. The material toolkit, the navigation libraries, the HTTP client and
- * the state store that the home menu needs come to 3.35 times the bare app; nothing may add to it.
+ * the state store, the notification dialog and its live channel that the home menu needs come to
+ * 3.47 times the bare app; nothing may add to it.
  */
-const STARTUP_BUDGET = 3.4;
+const STARTUP_BUDGET = 3.5;
 
 test('start-up fetches no more script than its budget before the home menu', async ({ page, signIn }) => {
   await signIn(page, DEMO_USERS.delegate1);

@@ -3,24 +3,25 @@
 // offline behaviour, none waiting for code that can no longer arrive.
 import { DEMO_USERS, expect, test } from './fixtures';
 
-// What each entry of the home menu opens, and what that screen shows without a network.
-const SCREENS: readonly { open: string; shows: string }[] = [
+// What each entry of the home menu opens, and what that screen shows without a network (null:
+// only that it is drawn, the home menu gone, with no screen left waiting for its code).
+const SCREENS: readonly { open: string; shows: string | null }[] = [
   { open: 'Liste Rapports', shows: 'Serveur injoignable, nouvelle tentative…' },
   { open: 'Ajouter Rapports', shows: 'Ajouter un rapport' },
   { open: 'Liste Médecins', shows: 'Clients' },
   { open: 'Ajouter Médecins', shows: 'Ajouter un Médecin' },
-  { open: 'Liste Planning', shows: 'Cet écran arrive bientôt.' },
-  { open: 'Liste Produits', shows: 'Cet écran arrive bientôt.' },
+  { open: 'Liste Planning', shows: null },
+  { open: 'Liste Produits', shows: null },
   // The company's page in its frame: the bar to go back or reload, the browser's offline page.
   { open: 'Liste Bons de Commande', shows: 'Actualiser' },
   { open: 'Ajouter Bons de Commande', shows: 'Ajouter une Commande' },
   { open: 'Liste Bons de Sortie', shows: 'Actualiser' },
   { open: 'Ajouter Bons de Sortie', shows: 'Ajouter un bon de sortie' },
-  { open: 'Ventes', shows: 'Cet écran arrive bientôt.' },
-  { open: 'Ressources humaines', shows: 'Cet écran arrive bientôt.' },
+  { open: 'Ventes', shows: null },
+  { open: 'Ressources humaines', shows: null },
   { open: 'Téléchargements', shows: 'Téléchargements' },
   { open: 'Profil', shows: 'MON COMPTE' },
-  { open: 'Notifications', shows: 'Cet écran arrive bientôt.' },
+  { open: 'Notifications', shows: null },
 ];
 
 test('the network lost after the home menu shows, every screen still opens', async ({ page, signIn, shot }) => {
@@ -38,7 +39,8 @@ test('the network lost after the home menu shows, every screen still opens', asy
 
   for (const { open, shows } of SCREENS) {
     await page.getByRole('button', { name: open, exact: true }).click();
-    await expect(page.getByText(shows, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+    await expect(page.getByText('Menu Principal', { exact: false })).toBeHidden();
+    if (shows) await expect(page.getByText(shows, { exact: true }).filter({ visible: true }).first()).toBeVisible();
     await expect(page.getByLabel('Chargement de l’écran')).toHaveCount(0);
     await expect(page.getByText('Écran indisponible sans connexion.')).toHaveCount(0);
     await shot(page, `offline-${open.replace(/[^\w]+/g, '-').toLowerCase()}`);

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 import subsetFont from 'subset-font';
 
-import { AWESOME_GLYPHS, MATERIAL_GLYPHS } from '../src/assets/icons/glyphNames';
+import { AWESOME_GLYPHS, MATERIAL_GLYPHS, MATERIAL_ICONS_GLYPHS } from '../src/assets/icons/glyphNames';
 
 const vendor = path.join(
   __dirname,
@@ -30,6 +30,7 @@ export interface IconFamily {
 export const FAMILIES: readonly IconFamily[] = [
   { name: 'material', source: 'MaterialCommunityIcons', glyphs: MATERIAL_GLYPHS },
   { name: 'awesome', source: 'FontAwesome', glyphs: AWESOME_GLYPHS },
+  { name: 'material-icons', source: 'MaterialIcons', glyphs: MATERIAL_ICONS_GLYPHS },
 ];
 
 /** The vendor's glyph map restricted to `glyphs`, in their order; an unknown name throws. */

@@ -38,6 +38,7 @@ export const MATERIAL_GLYPHS = [
   'menu-up',
   'minus',
   'minus-box',
+  'notebook',
   'pencil',
   'plus',
   'printer',
@@ -49,7 +50,10 @@ export const MATERIAL_GLYPHS = [
   'wifi-off',
 ] as const;
 
-export const AWESOME_GLYPHS = ['angle-left', 'money'] as const;
+export const AWESOME_GLYPHS = ['angle-left', 'list', 'money', 'plus'] as const;
+
+export const MATERIAL_ICONS_GLYPHS = ['assessment'] as const;
 
 export type MaterialGlyph = (typeof MATERIAL_GLYPHS)[number];
 export type AwesomeGlyph = (typeof AWESOME_GLYPHS)[number];
+export type MaterialIconsGlyph = (typeof MATERIAL_ICONS_GLYPHS)[number];

@@ -5,8 +5,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import awesome from './fonts/awesome.json';
+import materialIcons from './fonts/material-icons.json';
 import material from './fonts/material.json';
-import { AWESOME_GLYPHS, MATERIAL_GLYPHS } from './glyphNames';
+import { AWESOME_GLYPHS, MATERIAL_GLYPHS, MATERIAL_ICONS_GLYPHS } from './glyphNames';
 
 const vendor = path.join(
   __dirname,
@@ -50,6 +51,7 @@ function mapped_code_points(font: Buffer): Set<number> {
 describe.each([
   ['material', 'MaterialCommunityIcons', MATERIAL_GLYPHS, material],
   ['awesome', 'FontAwesome', AWESOME_GLYPHS, awesome],
+  ['material-icons', 'MaterialIcons', MATERIAL_ICONS_GLYPHS, materialIcons],
 ] as const)('the %s icon subset', (name, source, names, map) => {
   test('maps exactly the named glyphs to the vendor’s code points', () => {
     const full = JSON.parse(fs.readFileSync(path.join(vendor, `${source}.json`), 'utf8'));

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../assets/icons/MaterialCommunityIcons';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
