@@ -5,6 +5,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { NotificationModal } from '../components/NotificationModal';
 
 import { get_products } from '../functions/get_products';
+import { after_paint } from '../lib/afterPaint';
 import { get_regions } from '../functions/get_regions';
 import { offline_medecins_sync } from '../functions/offline_medecins_sync';
 import { push } from '../platform/push';
@@ -50,10 +51,10 @@ export function AppEntryPoint() {
   // Notifications reach a signed-in user only: the browser's live channel lives with this navigator.
   useEffect(() => push.listen(), []);
 
-  // Once the home menu is there (effects run after it is drawn), the other screens' code
-  // follows in the background.
+  // Once the home menu is painted, the other screens' code follows in the background. Not from
+  // the effect itself: a render the store starts runs its effects before the browser paints.
   useEffect(() => {
-    if (ready) void fetch_every_screen();
+    if (ready) return after_paint(() => void fetch_every_screen());
   }, [ready]);
 
   if (!ready) return <Busy />;
