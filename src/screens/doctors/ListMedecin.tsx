@@ -1,5 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -30,9 +30,13 @@ const getItemLayout = (_data: ArrayLike<Medecin> | null | undefined, index: numb
 
 const END_THRESHOLD = 0.3;
 
-/** Runs `onDrawn` once it is drawn: the list draws its last card. */
+/**
+ * Runs `onDrawn` once, when the list first draws its last card. Only then: the page it asks
+ * for changes `onDrawn`, and running it again before that page is loading would skip a page.
+ */
 function LastCard({ onDrawn, children }: { onDrawn: () => void; children: React.ReactNode }) {
-  useEffect(() => onDrawn(), [onDrawn]);
+  const drawn = useEffectEvent(onDrawn);
+  useEffect(() => drawn(), []);
   return children;
 }
 

@@ -6,6 +6,7 @@ import type { CurrentUser } from '../../store/user';
 import { listen, SERVER, startFakeClock, type Answer, type Loopback } from '../../test/loopback';
 import { list_scroller, options, pass_time, pick, sent_queries, settle } from '../../test/lists';
 import { renderWithStore } from '../../test/render';
+import { CARD_HEIGHT } from './MedecinCard';
 import type { Medecin } from './medecin';
 import { MedecinsStack } from './MedecinsStack';
 
@@ -190,6 +191,17 @@ describe('the doctor list', () => {
     await scrollToEnd();
     await advance(10000);
     expect(loads().map((q) => q.page)).toEqual(['1', '2', '3']);
+  });
+
+  test('reaching the end as the last card is drawn asks for the next page once; its doctors follow', async () => {
+    // The content grows by a page of cards each time, as the list lays them out.
+    const scrollToCards = list_scroller('Liste des clients', { step: 20 * CARD_HEIGHT });
+    await renderList();
+    await scrollToCards();
+    expect(loads().map((q) => q.page)).toEqual(['1', '2']);
+    await pass_time(1000);
+    expect(loads().map((q) => q.page)).toEqual(['1', '2']);
+    expect(screen.getByLabelText('Médecin Docteur 21')).toBeTruthy();
   });
 
   test('typing empties the list at once, each keystroke reloads, and only the latest answer counts', async () => {
