@@ -3,8 +3,12 @@
 //   toolkit imports it for its own icons) resolves to the app's cut-down set;
 // - the drop-down library imports all of lodash for one `debounce`: it gets that one; and the
 //   app takes its one drop-down without the multi-select and country pickers beside it;
-// - the date picker's colour helper is a major version apart from the toolkit's own copy and
-//   uses it the same way (fade, darken, isLight): it shares the toolkit's.
+// - the date picker and the navigation's header elements each bring their own major version of
+//   a colour helper and use it the same way as the toolkit (alpha, fade, darken, isLight,
+//   isDark): they share the toolkit's copy;
+// - the web's animation library carries animated lists that nothing draws (see
+//   src/lib/animatedListLeftOut.js): left out, the list machinery is fetched with the screens
+//   that draw lists, not at start-up with the toolkit's buttons.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -21,11 +25,12 @@ const substitutes = [
   { name: 'react-native-vector-icons/MaterialCommunityIcons', to: materialIcons },
   { name: 'lodash', to: inApp('src/lib/lodash.js') },
   { name: 'react-native-element-dropdown', from: inApp('src'), to: inApp('src/lib/dropdown.js') },
-  {
-    name: 'color',
-    from: inApp('node_modules/react-native-paper-dates'),
-    to: require.resolve('color', { paths: [inApp('node_modules/react-native-paper')] }),
-  },
+  { name: 'color', to: require.resolve('color', { paths: [inApp('node_modules/react-native-paper')] }) },
+  ...['./components/AnimatedFlatList', './components/AnimatedSectionList'].map((name) => ({
+    name,
+    from: inApp('node_modules/react-native-web/dist/vendor/react-native/Animated'),
+    to: inApp('src/lib/animatedListLeftOut.js'),
+  })),
 ];
 
 const resolveRequest = config.resolver.resolveRequest;
