@@ -6,11 +6,12 @@ import { DEMO_USERS, expect, test } from './fixtures';
 /** The bare app's one script, as `npm run bench` builds it. */
 const BARE_APP_BYTES = 331_673;
 /**
- * What start-up may fetch. The material toolkit, the navigation libraries, the HTTP client and
- * the state store, the notification dialog and its live channel that the home menu needs come to
- * 3.47 times the bare app; nothing may add to it.
+ * What start-up may fetch: the one script of the home menu (everything else comes after it is
+ * painted). The material toolkit with its animation library, the state store, the HTTP client,
+ * the icon font loader and the network watcher that the home menu needs come to 2.51 times the
+ * bare app; nothing may add to it.
  */
-const STARTUP_BUDGET = 3.5;
+const STARTUP_BUDGET = 2.51;
 
 test('start-up fetches no more script than its budget before the home menu', async ({ page, signIn }) => {
   await signIn(page, DEMO_USERS.delegate1);

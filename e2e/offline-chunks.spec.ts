@@ -1,7 +1,12 @@
 // Each screen's code comes apart from start-up's and is fetched once the home menu is shown: a
 // delegate who loses the network after that still opens every screen, each with its own
 // offline behaviour, none waiting for code that can no longer arrive.
+import { AxeBuilder } from '@axe-core/playwright';
+
 import { DEMO_USERS, expect, test } from './fixtures';
+
+/** The chunk with the navigator and every screen but the home menu. */
+const LATER_CHUNK = /\/afterHome-[0-9a-f]+\.js$/;
 
 // What each entry of the home menu opens, and what that screen shows without a network (null:
 // only that it is drawn, the home menu gone, with no screen left waiting for its code).
@@ -33,7 +38,7 @@ test('the network lost after the home menu shows, every screen still opens', asy
   await page.goto('/');
   await expect(page.getByText('Menu Principal', { exact: false })).toBeVisible({ timeout: 15_000 });
   // The later screens' chunk follows the home menu: the network goes once it has come.
-  await expect.poll(() => scripts.some((url) => /\/afterHome-[0-9a-f]+\.js$/.test(url))).toBe(true);
+  await expect.poll(() => scripts.some((url) => LATER_CHUNK.test(url))).toBe(true);
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 500))));
   await page.context().setOffline(true);
 
@@ -47,4 +52,44 @@ test('the network lost after the home menu shows, every screen still opens', asy
     await page.goBack();
     await expect(page.getByText('Menu Principal', { exact: false })).toBeVisible();
   }
+});
+
+test('a card pressed before the other screens’ code has come opens its screen when it comes', async ({ page, signIn }) => {
+  await signIn(page, DEMO_USERS.delegate1);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(LATER_CHUNK, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByText('Menu Principal', { exact: false })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Liste Médecins', exact: true }).click();
+  await expect(page.getByLabel('Chargement de l’écran')).toBeVisible();
+  release();
+  await expect(page.getByText('Clients', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Menu Principal', { exact: false })).toBeVisible();
+});
+
+test('without the network before that code came, a card says so; Réessayer opens it once back', async ({ page, signIn, shot }) => {
+  await signIn(page, DEMO_USERS.delegate1);
+  await page.route(LATER_CHUNK, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(page.getByText('Menu Principal', { exact: false })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Téléchargements', exact: true }).click();
+  await expect(page.getByText('Écran indisponible sans connexion.')).toBeVisible();
+  await shot(page, 'offline-code-missing');
+  const axe = await new AxeBuilder({ page }).analyze();
+  expect(axe.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => v.id)).toEqual([]);
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
+  await expect(page.getByText('Menu Principal', { exact: false })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Téléchargements', exact: true }).click();
+  await expect(page.getByText('Écran indisponible sans connexion.')).toBeVisible();
+  await page.unroute(LATER_CHUNK);
+  await page.getByRole('button', { name: 'Réessayer', exact: true }).click();
+  await expect(page.getByText('Écran indisponible sans connexion.')).toHaveCount(0);
+  await expect(page.getByText('Menu Principal', { exact: false })).toBeHidden();
+  await expect(page.getByText('Téléchargements', { exact: true }).filter({ visible: true }).first()).toBeVisible();
 });

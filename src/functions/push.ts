@@ -1,6 +1,6 @@
 import { push } from '../platform/push';
 import type { NotificationData } from '../platform/push/types';
-import { DEEP_LINK_PREFIX } from '../navigation/linking';
+import { DEEP_LINK_PREFIX } from '../navigation/deepLink';
 import { SET_MODAL } from '../store/actions';
 import type { AppDispatch } from '../store';
 import { log, log_error } from './logger';

@@ -3,6 +3,8 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 export type LazyPart<P extends object> = LazyExoticComponent<ComponentType<P>> & {
   /** Starts fetching the code (once); resolves when it is there. */
   preload: () => Promise<unknown>;
+  /** Whether the code is there: drawn now, the part does not wait. */
+  loaded: () => boolean;
   /**
    * The same part as a new component: React keeps a failed fetch as the component's lasting
    * error, so trying again (after the network is back) needs a new one.
@@ -32,5 +34,5 @@ export function lazy_part<P extends object>(load: () => Promise<ComponentType<P>
   const ready = (module: Loaded<P>) =>
     ({ then: (resolve: (m: Loaded<P>) => void) => resolve(module) }) as unknown as Promise<Loaded<P>>;
   const renew = () => lazy(() => (loaded ? ready(loaded) : fetch()));
-  return Object.assign(renew(), { preload: fetch, renew });
+  return Object.assign(renew(), { preload: fetch, loaded: () => loaded !== null, renew });
 }

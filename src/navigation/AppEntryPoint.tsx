@@ -1,41 +1,50 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType } from 'react';
-
-import { NotificationModal } from '../components/NotificationModal';
+import { Suspense, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { get_products } from '../functions/get_products';
-import { after_paint } from '../lib/afterPaint';
 import { get_regions } from '../functions/get_regions';
 import { offline_medecins_sync } from '../functions/offline_medecins_sync';
+import { after_paint } from '../lib/afterPaint';
+import { lazy_part } from '../lib/lazyPart';
 import { push } from '../platform/push';
+import { Home } from '../screens/home/Home';
 import { useAppDispatch } from '../store/hooks';
-import { fetch_every_screen } from './lazyScreens';
-import { buildLinking } from './linking';
-import { navigationRef } from './navigationRef';
-import { ROUTES, type RootStackParamList, type RouteName } from './routes';
-import { withScreenBoundary } from './ScreenBoundary';
-import { SCREENS } from './screens';
+import { drop_waiting_move, is_waiting, useWaitingMove, watch_waiting_move } from './appNavigation';
+import { home_first } from './homeFirst';
+import { READABLE } from './readable';
 import { Busy } from './Splash';
-import { colors } from '../theme';
+import { ScreenLoading, Unavailable } from './Unavailable';
 
 const ENTRY_SPLASH_MS = 2000;
 
-// On a wide screen every route keeps a readable width, centred; a phone fills it whole.
-const READABLE = { width: '100%', maxWidth: 640, alignSelf: 'center' } as const;
+// The navigator, every other screen and the notification dialog come in a chunk of their own.
+const MainNavigator = lazy_part(() => import('./afterHome').then((m) => m.MainNavigator));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const linking = buildLinking();
+type Code = 'missing' | 'failed' | 'here';
 
-// Each route's screen in a boundary of its own: one screen that fails leaves the rest working.
-const BOUNDED = Object.fromEntries(
-  ROUTES.map((route) => [route.name, withScreenBoundary(route.name, SCREENS[route.name])]),
-) as Record<RouteName, ComponentType>;
-
-/** The main navigator: a short busy indicator, then the reference loads and the routes. */
+/**
+ * The main navigator: a short busy indicator, then the reference loads and the routes. In the
+ * browser the home menu is drawn first and the navigator's code follows once it is painted;
+ * a card pressed before that code has come opens its screen when it comes.
+ */
 export function AppEntryPoint() {
   const dispatch = useAppDispatch();
   const [ready, setReady] = useState(false);
+  const [firstHome] = useState(home_first);
+  // Signed in from the login form, whose chunk brought it, the navigator is already here.
+  const [code, setCode] = useState<Code>(() => (MainNavigator.loaded() ? 'here' : 'missing'));
+  const moveWaits = useWaitingMove();
+
+  const fetch_code = useCallback(() => {
+    MainNavigator.preload().then(
+      () => setCode('here'),
+      () => setCode('failed'),
+    );
+  }, []);
+  const retry = useCallback(() => {
+    setCode('missing');
+    fetch_code();
+  }, [fetch_code]);
 
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -48,38 +57,54 @@ export function AppEntryPoint() {
     return () => clearTimeout(timer);
   }, [dispatch]);
 
-  // Notifications reach a signed-in user only: the browser's live channel lives with this navigator.
+  // Notifications reach a signed-in user only: the browser's live channel lives with this
+  // navigator. What it brings waits in the store until the dialog is drawn.
   useEffect(() => push.listen(), []);
 
-  // Once the home menu is painted, the other screens' code follows in the background. Not from
-  // the effect itself: a render the store starts runs its effects before the browser paints.
+  // Without the home menu first, the splash hides the wait; with it, the code follows the paint.
   useEffect(() => {
-    if (ready) return after_paint(() => void fetch_every_screen());
-  }, [ready]);
+    if (!firstHome) fetch_code();
+  }, [firstHome, fetch_code]);
+  useEffect(() => {
+    if (ready && firstHome) return after_paint(fetch_code);
+  }, [ready, firstHome, fetch_code]);
+
+  // A card pressed after the code could not be fetched tries again.
+  const failed = code === 'failed';
+  useEffect(() => {
+    if (!failed) return;
+    return watch_waiting_move(() => {
+      if (is_waiting()) retry();
+    });
+  }, [failed, retry]);
+
+  // A move left waiting does not outlive the session.
+  useEffect(() => () => drop_waiting_move(), []);
 
   if (!ready) return <Busy />;
-
+  if (code === 'here') {
+    return (
+      <Suspense fallback={<Busy />}>
+        <MainNavigator />
+      </Suspense>
+    );
+  }
+  if (!firstHome) return failed ? <Unavailable onRetry={retry} /> : <Busy />;
+  if (moveWaits) {
+    return failed ? (
+      <Unavailable onRetry={retry} onBack={drop_waiting_move} />
+    ) : (
+      <ScreenLoading />
+    );
+  }
+  // Where the navigator will draw it, at the same width.
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      linking={linking}
-      documentTitle={{ formatter: () => 'Tamarel' }}
-    >
-      <Stack.Navigator initialRouteName="Home" screenOptions={{ contentStyle: READABLE }}>
-        {ROUTES.map((route) => (
-          <Stack.Screen
-            key={route.name}
-            name={route.name}
-            component={BOUNDED[route.name]}
-            options={{
-              title: route.title ?? '',
-              headerShown: route.navigatorHeader,
-              headerTintColor: colors.greenText,
-            }}
-          />
-        ))}
-      </Stack.Navigator>
-      <NotificationModal />
-    </NavigationContainer>
+    <View style={[styles.screen, READABLE]}>
+      <Home />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

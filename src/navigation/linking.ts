@@ -1,9 +1,10 @@
-import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { ROUTES, type RootStackParamList } from './routes';
+import { DEEP_LINK_PREFIX } from './deepLink';
+import { ROUTES, type RootStackParamList, type RouteName } from './routes';
 
-export const DEEP_LINK_PREFIX = 'tamarel://app';
+export { DEEP_LINK_PREFIX };
 
 // Inner screens that the browser's address names, each with its path; a stack opens on its
 // first screen. A screen that shows a record names it by `:id`, so a reload or a shared link
@@ -51,4 +52,13 @@ export function buildLinking(
     // id) goes into the address, never the record in a query string.
     getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0],
   };
+}
+
+/** The in-app place a "tamarel://app/..." link names, as the phones' link table declares it. */
+export function app_link_target(url: string): { name: RouteName; params?: object } | undefined {
+  if (!url.startsWith(DEEP_LINK_PREFIX)) return undefined;
+  const path = url.slice(DEEP_LINK_PREFIX.length).replace(/^\/+/, '');
+  const state = getStateFromPath(path, buildLinking('android', '').config);
+  const route = state?.routes[0];
+  return route ? { name: route.name as RouteName, params: route.params } : undefined;
 }

@@ -1,4 +1,4 @@
-import { app_link_target } from '../platform/push/index.web';
+import { app_link_target } from './linking';
 import { notification_target } from './notificationTarget';
 
 describe('where a notification leads', () => {

@@ -1,22 +1,18 @@
 import type { ComponentType } from 'react';
 
+import { MedecinsStack } from '../screens/doctors/MedecinsStack';
+import { Downloads } from '../screens/home/Downloads';
 import { Home } from '../screens/home/Home';
+import { Notifications } from '../screens/home/Notifications';
+import { Profile } from '../screens/home/Profile';
+import { ExitOrdersStack, OrdersStack } from '../screens/orders/OrdersStack';
+import { Evaluation } from '../screens/pages/Evaluation';
+import { Holidays } from '../screens/pages/Holidays';
+import { Produits } from '../screens/pages/Produits';
+import { Sales } from '../screens/pages/Sales';
+import { Plans } from '../screens/planning/Plans';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
-import {
-  Downloads,
-  Evaluation,
-  ExitOrdersStack,
-  Holidays,
-  MedecinsStack,
-  Notifications,
-  OrdersStack,
-  Plans,
-  Produits,
-  Profile,
-  RapportsStack,
-  Sales,
-  suspended,
-} from './lazyScreens';
+import { RapportsStack } from '../screens/reports/RapportsStack';
 import { ROUTES, type RouteName } from './routes';
 
 function placeholder(title: string, ownHeader: boolean): ComponentType {
@@ -29,23 +25,20 @@ const placeholders = Object.fromEntries(
   ROUTES.map((r) => [r.name, placeholder(r.title ?? r.name, !r.navigatorHeader)]),
 ) as Record<RouteName, ComponentType>;
 
-/**
- * The screen drawn for each top-level route; routes not built yet show a placeholder. The home
- * menu comes with the navigator; every other screen's code is fetched apart (lazyScreens).
- */
+/** The screen drawn for each top-level route; routes not built yet show a placeholder. */
 export const SCREENS: Record<RouteName, ComponentType> = {
   ...placeholders,
   Home,
-  Downloads: suspended(Downloads),
-  Profile: suspended(Profile),
-  Notifications: suspended(Notifications),
-  Medecins: suspended(MedecinsStack),
-  Rapports: suspended(RapportsStack),
-  Orders: suspended(OrdersStack),
-  ExitOrders: suspended(ExitOrdersStack),
-  Plans: suspended(Plans),
-  Produits: suspended(Produits),
-  Evaluation: suspended(Evaluation),
-  Holidays: suspended(Holidays),
-  Sales: suspended(Sales),
+  Downloads,
+  Profile,
+  Notifications,
+  Medecins: MedecinsStack,
+  Rapports: RapportsStack,
+  Orders: OrdersStack,
+  ExitOrders: ExitOrdersStack,
+  Plans,
+  Produits,
+  Evaluation,
+  Holidays,
+  Sales,
 };

@@ -38,6 +38,3 @@ export const DatePicker = (({ visible, date, minDate, maxDate, onConfirm, onCanc
     </View>
   );
 }) satisfies DatePickerComponent;
-
-/** Nothing to fetch: the stand-in is drawn at once. */
-export const preload_date_picker = async () => {};

@@ -1,5 +1,5 @@
 // Phones and browser alike: react-native-paper-dates works on both, so there is no web sibling.
-// The calendar's code is fetched the first time a calendar opens (or when preloaded).
+// The calendar's code comes with the navigator's chunk; the first calendar fetches it if need be.
 import { Suspense, useEffect, useState } from 'react';
 
 import { lazy_part } from '../../lib/lazyPart';
@@ -9,9 +9,6 @@ import type { DatePickerComponent, DatePickerProps } from './types';
 const Calendar = lazy_part<DatePickerProps>(() =>
   import('../../navigation/afterHome').then((m) => m.PaperDatePicker),
 );
-
-/** Fetches the calendar's code ahead of its first use. */
-export const preload_date_picker = Calendar.preload;
 
 export const DatePicker = ((props) => {
   useDatePickerNames(props.visible);

@@ -1,11 +1,8 @@
 // Browser: no push service exists, so our own server streams the notifications over a live
 // channel while a user is signed in; a hidden tab also gets a system notification, whose click
 // is the notification's action. Sibling: index.ts.
-import { getStateFromPath } from '@react-navigation/native';
-
 import { log, log_error } from '../../functions/logger';
-import { buildLinking, DEEP_LINK_PREFIX } from '../../navigation/linking';
-import { navigationRef } from '../../navigation/navigationRef';
+import { navigate } from '../../navigation/appNavigation';
 import { open_live_channel } from './liveChannel';
 import type { NotificationData, PushHandlers, PushService } from './types';
 
@@ -36,15 +33,6 @@ function receive(data: NotificationData): void {
   show_system_notification(data);
 }
 
-/** The in-app place a "tamarel://app/..." link names, as the phones' link table declares it. */
-export function app_link_target(url: string): { name: string; params?: object } | undefined {
-  if (!url.startsWith(DEEP_LINK_PREFIX)) return undefined;
-  const path = url.slice(DEEP_LINK_PREFIX.length).replace(/^\/+/, '');
-  const state = getStateFromPath(path, buildLinking('android', '').config);
-  const route = state?.routes[0];
-  return route ? { name: route.name, params: route.params } : undefined;
-}
-
 export const push = {
   configure(given) {
     handlers = given;
@@ -58,11 +46,13 @@ export const push = {
     return open_live_channel({ onRecord: receive });
   },
   async open_app_link(url) {
+    // The link table comes with the navigator's code.
+    const { app_link_target } = await import('../../navigation/afterHome');
     const target = app_link_target(url);
-    if (!target || !navigationRef.isReady()) {
+    if (!target) {
       log_error('error from open_app_link', `no screen for ${url}`);
       return;
     }
-    (navigationRef.navigate as (name: string, params?: object) => void)(target.name, target.params);
+    navigate(target.name, target.params);
   },
 } satisfies PushService;

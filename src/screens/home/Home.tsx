@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '../../assets/icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -9,6 +8,7 @@ import { FilledButton } from '../../components/FilledButton';
 import { outbox } from '../../functions/offline_medecins_sync';
 import { useOnline } from '../../functions/useOnline';
 import { open_door } from '../../functions/open_door';
+import { navigate } from '../../navigation/appNavigation';
 import { colors } from '../../theme';
 import { show_alert } from '../../platform/alert';
 import { open_url } from '../../platform/openUrl';
@@ -20,7 +20,6 @@ import { LEAVE_ANYWAY, sign_out_question, STAY } from './signOut';
 
 /** The home menu: every area of the app, the network state, the doors and sign-out. */
 export function Home() {
-  const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.user.user[0]);
   const online = useOnline();
@@ -50,14 +49,9 @@ export function Home() {
     (action: MenuAction) => {
       if (action.kind === 'alert') show_alert(action.message);
       else if (action.kind === 'url') void open_url(action.url);
-      // The menu's table is typed per route; navigate takes its route and params as given.
-      else
-        (navigation.navigate as (route: string, params?: object) => void)(
-          action.route,
-          action.params,
-        );
+      else navigate(action.route, action.params);
     },
-    [navigation],
+    [],
   );
 
   return (
@@ -76,7 +70,7 @@ export function Home() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Profil"
-          onPress={() => navigation.navigate('Profile')}
+          onPress={() => navigate('Profile')}
           style={styles.headerButton}
         >
           <UserIcon size={32} />
@@ -84,7 +78,7 @@ export function Home() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Notifications"
-          onPress={() => navigation.navigate('Notifications')}
+          onPress={() => navigate('Notifications')}
           style={styles.headerButton}
         >
           <BellIcon size={32} />
