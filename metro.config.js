@@ -1,8 +1,6 @@
 // Expo's bundler settings, with module substitutions that keep the shipped code small:
 // - the vendor's full Material Design icon set (its glyph map alone is 180 KB, and the
 //   toolkit imports it for its own icons) resolves to the app's cut-down set;
-// - the drop-down library imports all of lodash for one `debounce`: it gets that one; and the
-//   app takes its one drop-down without the multi-select and country pickers beside it;
 // - the date picker and the navigation's header elements each bring their own major version of
 //   a colour helper and use it the same way as the toolkit (alpha, fade, darken, isLight,
 //   isDark): they share the toolkit's copy;
@@ -23,8 +21,6 @@ const substitutes = [
   { name: '@expo/vector-icons/MaterialCommunityIcons', to: materialIcons },
   { name: '@react-native-vector-icons/material-design-icons', to: materialIcons },
   { name: 'react-native-vector-icons/MaterialCommunityIcons', to: materialIcons },
-  { name: 'lodash', to: inApp('src/lib/lodash.js') },
-  { name: 'react-native-element-dropdown', from: inApp('src'), to: inApp('src/lib/dropdown.js') },
   { name: 'color', to: require.resolve('color', { paths: [inApp('node_modules/react-native-paper')] }) },
   ...['./components/AnimatedFlatList', './components/AnimatedSectionList'].map((name) => ({
     name,

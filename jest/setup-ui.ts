@@ -1,7 +1,9 @@
 // Adjustments that UI libraries need under jest.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+// The app's own cut-down sets (the toolkit's Material import resolves to the app's, as in the
+// bundle).
+import FontAwesome from '../src/assets/icons/FontAwesome';
+import MaterialCommunityIcons from '../src/assets/icons/MaterialCommunityIcons';
+import MaterialIcons from '../src/assets/icons/MaterialIcons';
 
 // An icon font loads the first time one of its icons draws, and the icon then draws again once
 // it has, outside whatever the test awaited. Loaded once before the tests, as a started app has

@@ -41,7 +41,8 @@ test('the home menu comes before the navigator’s code; a card pressed while it
   expect(screen.getByText('Écran indisponible sans connexion.')).toBeTruthy();
   mockNetwork.up = true;
   fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
-  await act(async () => undefined);
+  // The screen's own loads settle too.
+  await advance(0);
   expect(mockNetwork.fetches).toBe(4);
   expect(screen.queryByText('Écran indisponible sans connexion.')).toBeNull();
   expect(screen.queryByText('Menu Principal', { exact: false })).toBeNull();

@@ -28,6 +28,7 @@ export const MATERIAL_GLYPHS = [
   'eye',
   'filter',
   'flag-variant-outline',
+  'home',
   'image',
   'keyboard-outline',
   'lock',
