@@ -17,7 +17,22 @@ const STAMP = '.build-stamp.json';
 
 // What the web export is made from; anything else (server/, e2e/, tests) leaves it valid.
 const inputDirs = ['src'];
-const inputFiles = ['index.ts', 'app.config.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+const inputFiles = [
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  // Its own settings of the export (EXPORT_ENV) make the build too.
+  'scripts/web-build.ts',
+];
+
+/**
+ * The bundler drops what no module uses from the libraries' ES modules (the toolkit's colour
+ * tables, unused helpers): production exports only, the phones' exports unchanged.
+ */
+export const EXPORT_ENV = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' } as const;
 
 interface Stamp {
   /**
@@ -120,7 +135,7 @@ function expoExport(root: string, env: NodeJS.ProcessEnv): Promise<void> {
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIR], {
       cwd: root,
       // No network on these machines; CI=1 keeps Expo from prompting.
-      env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...env, ...EXPORT_ENV, EXPO_OFFLINE: '1', CI: '1' },
       stdio: 'inherit',
     });
     child.on('error', reject);
