@@ -4,6 +4,7 @@ import { get_token } from '../functions/get_token';
 import { lazy_part } from '../lib/lazyPart';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { AppEntryPoint } from './AppEntryPoint';
+import { boot_logo_since } from './bootLogo';
 import { Splash } from './Splash';
 
 const GATE_SPLASH_MS = 2000;
@@ -22,7 +23,10 @@ export function App() {
 
   useEffect(() => {
     void get_token(dispatch).finally(() => setRestored(true));
-    const timer = setTimeout(() => setSplash(false), GATE_SPLASH_MS);
+    // The logo may already be on screen, drawn by the page before the app started.
+    const since = boot_logo_since();
+    const shown = since === null ? 0 : Math.max(0, performance.now() - since);
+    const timer = setTimeout(() => setSplash(false), Math.max(0, GATE_SPLASH_MS - shown));
     return () => clearTimeout(timer);
   }, [dispatch]);
 

@@ -1,12 +1,22 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+
+import { drop_boot_logo } from './bootLogo';
 
 const logo = require('../assets/logo.png');
 
 /** The logo centred on white while the stored session is read. */
 export function Splash() {
+  // The page's own logo stays over this one until this one is drawn, or this splash ends.
+  useEffect(() => drop_boot_logo, []);
   return (
     <View style={styles.screen}>
-      <Image source={logo} style={styles.logo} accessibilityLabel="Logo Tamarel" />
+      <Image
+        source={logo}
+        style={styles.logo}
+        accessibilityLabel="Logo Tamarel"
+        onLoad={() => requestAnimationFrame(drop_boot_logo)}
+      />
     </View>
   );
 }

@@ -1,0 +1,42 @@
+// The page draws the logo itself from its first paint, before the app's code has come; the app's
+// splash takes its place and the 2000 ms of the logo count from that first paint.
+import { expect, test } from './fixtures';
+
+const SPLASH_MS = 2000;
+
+test('the logo shows while the app’s code is on its way, and the login form follows 2000 ms after it first showed', async ({
+  page,
+  shot,
+}) => {
+  await page.addInitScript(`(() => {
+    new MutationObserver(() => {
+      if (window.__form === undefined && document.body && document.body.innerText.includes('Connexion')) {
+        window.__form = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  })();`);
+  // The app's script is held back until the page's own logo has been seen.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // Not waiting for the load, which waits for the script held back.
+  await page.goto('/', { waitUntil: 'commit' });
+
+  const pageLogo = page.locator('#boot-logo img');
+  await expect(pageLogo).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Logo Tamarel' })).toHaveCount(0);
+  await shot(page, 'startup-logo-01-before-the-code');
+  release();
+
+  await expect(page.getByRole('button', { name: 'Connexion' })).toBeVisible();
+  await expect(page.locator('#boot-logo')).toHaveCount(0);
+  const { painted, form } = await page.evaluate(() => ({
+    painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    form: (window as unknown as { __form: number }).__form,
+  }));
+  expect(painted).toBeGreaterThan(0);
+  expect(form - painted).toBeGreaterThanOrEqual(SPLASH_MS);
+});
