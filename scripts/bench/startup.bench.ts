@@ -18,6 +18,10 @@ import {
 } from './web';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// In the page: when the last press reached it, on the page's clock. The time the test runner
+// takes to find and move to the button is not the app's. (A string: the runner's compiler would
+// add helpers to a function.)
+const PRESSES = `document.addEventListener('click', (event) => { window.__pressed = event.timeStamp; }, true);`;
 const sum = (list: readonly number[]) => list.reduce((a, b) => a + b, 0);
 const isJs = (f: Fetched) => new URL(f.url).pathname.endsWith('.js');
 
@@ -84,14 +88,15 @@ benchmark('start-up', async () => {
       // No token: the logo, the login form; signed in, the busy indicator and the home menu.
       {
         const { context, page } = await cold_page(browser);
+        await context.addInitScript(PRESSES);
         await page.goto(server.url);
         const shown = await shown_at(page, 'Connexion');
         form.push(shown - SPLASH_MS);
         await page.getByLabel("Nom d'utilisateur").fill('delegue1');
         await page.getByLabel('Mot de passe', { exact: true }).fill(server.password);
-        const pressed = await page.evaluate(() => performance.now());
         await page.getByRole('button', { name: 'Connexion' }).click();
         const home = await shown_at(page, HOME_TEXT);
+        const pressed = await page.evaluate(() => (window as unknown as { __pressed: number }).__pressed);
         afterSignIn.push(home - pressed - SPLASH_MS);
         await context.close();
       }
