@@ -1,5 +1,5 @@
-import { Suspense, useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Activity, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { get_products } from '../functions/get_products';
 import { get_regions } from '../functions/get_regions';
@@ -16,6 +16,8 @@ import { Busy } from './Splash';
 import { ScreenLoading, Unavailable } from './Unavailable';
 
 const ENTRY_SPLASH_MS = 2000;
+// On phones the indicator alone, as the screens' hidden drawing is the browser's.
+const DRAWN_WHILE_BUSY = Platform.OS === 'web';
 
 // The navigator, every other screen and the notification dialog come in a chunk of their own.
 const MainNavigator = lazy_part(() => import('./afterHome').then((m) => m.MainNavigator));
@@ -81,27 +83,34 @@ export function AppEntryPoint() {
   // A move left waiting does not outlive the session.
   useEffect(() => () => drop_waiting_move(), []);
 
-  if (!ready) return <Busy />;
+  let shown: ReactNode;
   if (code === 'here') {
-    return (
+    shown = (
       <Suspense fallback={<Busy />}>
         <MainNavigator />
       </Suspense>
     );
-  }
-  if (!firstHome) return failed ? <Unavailable onRetry={retry} /> : <Busy />;
-  if (moveWaits) {
-    return failed ? (
-      <Unavailable onRetry={retry} onBack={drop_waiting_move} />
-    ) : (
-      <ScreenLoading />
+  } else if (!firstHome) {
+    shown = failed ? <Unavailable onRetry={retry} /> : <Busy />;
+  } else if (moveWaits) {
+    shown = failed ? <Unavailable onRetry={retry} onBack={drop_waiting_move} /> : <ScreenLoading />;
+  } else {
+    // Where the navigator will draw it, at the same width.
+    shown = (
+      <View style={[styles.screen, READABLE]}>
+        <Home />
+      </View>
     );
   }
-  // Where the navigator will draw it, at the same width.
+  if (!DRAWN_WHILE_BUSY || !firstHome) return ready ? shown : <Busy />;
+  // The browser draws the home menu out of sight while the indicator turns, and only shows it
+  // (running its effects, so its requests too) when the indicator's time is up. Not another
+  // route's screen: its page frame, say, would load while hidden, before its time.
   return (
-    <View style={[styles.screen, READABLE]}>
-      <Home />
-    </View>
+    <>
+      {ready ? null : <Busy />}
+      <Activity mode={ready ? 'visible' : 'hidden'}>{shown}</Activity>
+    </>
   );
 }
 
