@@ -1,9 +1,8 @@
 // Each screen's code comes apart from start-up's and is fetched once the home menu is shown: a
 // delegate who loses the network after that still opens every screen, each with its own
 // offline behaviour, none waiting for code that can no longer arrive.
-import { AxeBuilder } from '@axe-core/playwright';
-
 import { DEMO_USERS, expect, test } from './fixtures';
+import { expectAccessible } from './support/accessibility';
 
 /** The chunk with the navigator and every screen but the home menu. */
 const LATER_CHUNK = /\/afterHome-[0-9a-f]+\.js$/;
@@ -80,8 +79,7 @@ test('without the network before that code came, a card says so; Réessayer open
   await page.getByRole('button', { name: 'Téléchargements', exact: true }).click();
   await expect(page.getByText('Écran indisponible sans connexion.')).toBeVisible();
   await shot(page, 'offline-code-missing');
-  const axe = await new AxeBuilder({ page }).analyze();
-  expect(axe.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => v.id)).toEqual([]);
+  await expectAccessible(page, 'offline-code-missing');
   await page.getByRole('button', { name: 'Retour', exact: true }).click();
   await expect(page.getByText('Menu Principal', { exact: false })).toBeVisible();
 
