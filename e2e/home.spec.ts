@@ -1,22 +1,6 @@
-import type { Page } from '@playwright/test';
-
 import { DEMO_PASSWORD, DEMO_USERS, expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
-
-// The addresses the app hands to the browser, recorded instead of opening tabs.
-async function recordOpenedAddresses(page: Page) {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-
-const openedAddresses = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+import { openedAddresses, recordOpenedAddresses } from './support/openedAddresses';
 
 test.describe('sign-in and the home menu', () => {
   test('a delegate signs in, sees the menu, the profile and the downloads, then signs out', async ({

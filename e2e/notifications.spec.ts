@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, DEMO_USERS, expect, test, type TestServer } from './fixtures';
 import { expectAccessible } from './support/accessibility';
+import { openedAddresses, recordOpenedAddresses } from './support/openedAddresses';
 
 interface Sent {
   title: string;
@@ -107,14 +108,7 @@ test.describe('notifications', () => {
     server,
     signIn,
   }) => {
-    await page.addInitScript(() => {
-      const opened: string[] = [];
-      (window as unknown as { __opened: string[] }).__opened = opened;
-      window.open = (url?: string | URL) => {
-        opened.push(String(url));
-        return null;
-      };
-    });
+    await recordOpenedAddresses(page);
     await signIn(page, DEMO_USERS.delegate1);
     await openHome(page);
     const { admin, close } = await openAdministration(browser, server);
@@ -140,7 +134,7 @@ test.describe('notifications', () => {
       await page.getByRole('dialog').getByRole('button', { name: 'ouvrir' }).click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
       expect(
-        await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened),
+        await openedAddresses(page),
       ).toEqual([`${server.url}/downloads/api`]);
     } finally {
       await close();

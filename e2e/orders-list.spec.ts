@@ -2,26 +2,12 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_USERS, expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
+import { openedAddresses, recordOpenedAddresses } from './support/openedAddresses';
 
 const ORDER_PAGE = 'iframe[title="Bons de commande"]';
 const EXIT_PAGE = 'iframe[title="Bons de sortie"]';
 // Scripts from the server's own files only: no inline script, no evaluation of text.
 const PAGE_POLICY = "script-src 'self'";
-
-// The addresses the app opens outside, recorded instead of opening tabs.
-async function recordOpenedAddresses(page: Page) {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-
-const openedAddresses = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 async function openFromMenu(page: Page, button: string, frameSelector: string, card: RegExp) {
   await page.goto('/');

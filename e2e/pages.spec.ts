@@ -2,22 +2,9 @@ import type { FrameLocator, Page } from '@playwright/test';
 
 import { DEMO_USERS, expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
+import { openedAddresses, recordOpenedAddresses } from './support/openedAddresses';
 
 const PLACEHOLDER = 'Cet écran arrive bientôt.';
-
-async function recordOpenedAddresses(page: Page) {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-
-const openedAddresses = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 async function openHome(page: Page) {
   await page.goto('/');
