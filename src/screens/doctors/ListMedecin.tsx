@@ -11,7 +11,7 @@ import {
 
 import { CARD_HEIGHT, MedecinCard } from './MedecinCard';
 import type { Medecin } from './medecin';
-import { next_page, type Pagination } from './paging';
+import { near_end, next_page, type Pagination } from './paging';
 import type { MedecinsParamList } from './params';
 
 interface Props {
@@ -64,7 +64,7 @@ export function ListMedecin({ medecins, navigation, pagination }: Props) {
   const onLastDrawn = useCallback(() => {
     const { visible } = scroll.current;
     const offset = count >= scroll.current.count ? scroll.current.offset : 0;
-    if (visible > 0 && count * CARD_HEIGHT - (offset + visible) < END_THRESHOLD * visible) onEndReached();
+    if (near_end({ count, cardHeight: CARD_HEIGHT, offset, visible }, END_THRESHOLD)) onEndReached();
   }, [count, onEndReached]);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {

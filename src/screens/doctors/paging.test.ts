@@ -1,5 +1,5 @@
 import type { Medecin, MedecinsPage } from './medecin';
-import { has_next, merge_page, next_page } from './paging';
+import { has_next, merge_page, near_end, next_page } from './paging';
 
 const doctor = (id: number) => ({ id, nom: `Dr ${id}` }) as Medecin;
 const PAGE_OF = (ids: number[], extra: Partial<MedecinsPage> = {}): MedecinsPage => ({
@@ -25,6 +25,17 @@ describe('paging', () => {
     ['a load under way', { page: 2, next: true, loading: true }, null],
   ])('the end of the list with %s asks for %s', (_case, state, expected) => {
     expect(next_page({ ...state, setpage: () => undefined })).toBe(expected);
+  });
+
+  // 20 cards of 100 px: 2000 px of list, 500 px visible, the end within 150 px.
+  test.each([
+    ['at the top', 0, 500, false],
+    ['just outside the threshold', 1350, 500, false],
+    ['inside the threshold', 1351, 500, true],
+    ['at the bottom', 1500, 500, true],
+    ['not laid out yet', 1500, 0, false],
+  ])('a list scrolled %s is near its end: %s', (_case, offset, visible, expected) => {
+    expect(near_end({ count: 20, cardHeight: 100, offset, visible }, 0.3)).toBe(expected);
   });
 
   test('page 1 replaces the doctors, a later page appends them and keeps the records', () => {

@@ -23,6 +23,25 @@ export function next_page({ page, next, loading }: Pagination): number | null {
   return next && !loading ? page + 1 : null;
 }
 
+/** Where a list of cards of one height stands: its cards, the scroll and the visible height. */
+export interface ListPosition {
+  count: number;
+  cardHeight: number;
+  offset: number;
+  visible: number;
+}
+
+/**
+ * Whether the end of the list is within `threshold` visible heights, as the list's own end
+ * check reckons it; a list not laid out yet (no visible height) is not at its end.
+ */
+export function near_end(
+  { count, cardHeight, offset, visible }: ListPosition,
+  threshold: number,
+): boolean {
+  return visible > 0 && count * cardHeight - (offset + visible) < threshold * visible;
+}
+
 /** The list after an answer: page 1 replaces the doctors, a later page is appended. */
 export function merge_page(
   list: { medecins: MedecinsPage['result'] },
