@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { get_classifications, type Classification } from '../../functions/get_classifications';
@@ -8,6 +8,7 @@ import { useActionKeys } from '../../functions/idempotency';
 import { log, log_error } from '../../functions/logger';
 import { outbox } from '../../functions/offline_medecins_sync';
 import { save_medecin } from '../../functions/save_medecin';
+import { useSendOnce } from '../../functions/useSendOnce';
 import { show_alert } from '../../platform/alert';
 import { get_current_position, request_location_permission } from '../../platform/location';
 import type { Position, PositionError } from '../../platform/location/types';
@@ -46,7 +47,9 @@ export function Single({ route, navigation }: Props) {
   const toList = useCallback(() => navigation.navigate('List'), [navigation]);
   const medecin = useReceivedMedecin(route.params, 'Details', toList);
   if (!medecin) return <View style={styles.screen} />;
-  return <DoctorScreen medecin={medecin} navigation={navigation} refusedKey={route.params?.refused} />;
+  return (
+    <DoctorScreen medecin={medecin} navigation={navigation} refusedKey={route.params?.refused} />
+  );
 }
 
 function DoctorScreen({
@@ -69,11 +72,9 @@ function DoctorScreen({
 
   const [specialities, setSpecialities] = useState<Speciality[]>([]);
   const [classifications, setClassifications] = useState<Classification[]>([]);
-  const [saving, setSaving] = useState(false);
   const [specialitiesFailing, setSpecialitiesFailing] = useState(false);
   const [classificationsFailing, setClassificationsFailing] = useState(false);
-  const sending = useRef(false);
-  const alive = useRef(true);
+  const { sending: saving, send, busy, alive } = useSendOnce();
   const keys = useActionKeys();
 
   useEffect(() => {
@@ -84,9 +85,7 @@ function DoctorScreen({
     void request_location_permission(LOCATION_RATIONALE).then((answer) =>
       log('location permission', answer),
     );
-    alive.current = true;
     return () => {
-      alive.current = false;
       stopSpecialities();
       stopClassifications();
     };
@@ -109,7 +108,7 @@ function DoctorScreen({
 
   const post_medecin = async (values: DoctorFormValues) => {
     // A second press while the first save is on its way would add the doctor twice.
-    if (sending.current) return;
+    if (busy()) return;
     const problem = check_medecin(values);
     if (problem) {
       show_alert(problem);
@@ -117,9 +116,7 @@ function DoctorScreen({
     }
     const url = medecin_url(medecin);
     const data = medecin_body(values, medecin, user.can_update_medecin === true);
-    sending.current = true;
-    setSaving(true);
-    try {
+    await send(async () => {
       const save = { url, data };
       const outcome = await save_medecin(save, { idempotencyKey: keys.key_for(save) });
       if (outcome !== 'refused') {
@@ -128,10 +125,7 @@ function DoctorScreen({
       }
       if (outcome === 'queued') show_alert(QUEUED_MESSAGE);
       if (outcome !== 'refused') navigation.navigate('List');
-    } finally {
-      sending.current = false;
-      if (alive.current) setSaving(false);
-    }
+    });
   };
 
   return (
@@ -144,7 +138,9 @@ function DoctorScreen({
       saving={saving}
       unreachable={specialitiesFailing || classificationsFailing}
       locate={locate}
-      onAddDeal={() => navigation.navigate('DetailsDeal', { id: doctor_address_id(medecin), medecin })}
+      onAddDeal={() =>
+        navigation.navigate('DetailsDeal', { id: doctor_address_id(medecin), medecin })
+      }
       onSubmit={(values) => void post_medecin(values)}
     />
   );

@@ -1,10 +1,10 @@
-import { useRef, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { colors } from '../../theme';
 import { RoundButton } from './RoundButton';
-import { useAlive } from '../../functions/useAlive';
+import { useSendOnce } from '../../functions/useSendOnce';
 
 interface Props {
   placeholder: string;
@@ -21,24 +21,17 @@ interface Props {
  */
 export function SendField({ placeholder, icon, label, send }: Props) {
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const alive = useAlive();
+  const { sending: busy, send: once, alive } = useSendOnce();
 
-  const submit = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await send(text);
-      if (alive.current) setText('');
-    } catch {
-      // The sender has logged it; the text stays for another try.
-    } finally {
-      busyRef.current = false;
-      if (alive.current) setBusy(false);
-    }
-  };
+  const submit = () =>
+    once(async () => {
+      try {
+        await send(text);
+        if (alive.current) setText('');
+      } catch {
+        // The sender has logged it; the text stays for another try.
+      }
+    });
 
   return (
     <View style={styles.row}>

@@ -2,7 +2,7 @@ import FontAwesome from '../../assets/icons/FontAwesome';
 import MaterialCommunityIcons from '../../assets/icons/MaterialCommunityIcons';
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
@@ -27,7 +27,7 @@ import { read_rapport_in_full } from './readRapport';
 import { Unavailable } from './restore';
 import { visit_heading, without_visit } from './single';
 import { TasksList } from './TasksList';
-import { useAlive } from '../../functions/useAlive';
+import { useSendOnce } from '../../functions/useSendOnce';
 
 type Props = NativeStackScreenProps<RapportsParamList, 'Details'>;
 
@@ -67,9 +67,8 @@ function ReportView({
   const rapport = useMemo(() => read_rapport_in_full(received) ?? received, [received]);
   // Task changes go into the stored list: the view shows the tasks from there when it has them.
   const stored = useAppSelector((state) => stored_rapports(state).find((r) => r.id === rapport.id));
-  const [deleting, setDeleting] = useState(false);
-  const busy = useRef(false);
-  const alive = useAlive();
+  // One delete at a time: the spinner covers the list until it is answered.
+  const { sending: deleting, send, alive } = useSendOnce();
   const keys = useActionKeys();
 
   // Nothing is drawn under the editor or the photo view; the state stays for the way back.
@@ -79,29 +78,23 @@ function ReportView({
   const image2 = photo_address(rapport.image2);
   const updatable = rapport.is_updatable === true;
 
-  const remove = async (visite: Visite) => {
-    // One delete at a time: the spinner covers the list until it is answered.
-    if (busy.current) return;
-    busy.current = true;
-    setDeleting(true);
-    try {
-      await delete_visite(visite, keys.key_for({ delete: visite.id }));
-      keys.settled();
-      if (alive.current) {
-        navigation.setParams({
-          id: rapport.id,
-          rapport: without_visit(rapport, visite.id),
-          should_fetch: false,
-        });
+  const remove = (visite: Visite) =>
+    send(async () => {
+      try {
+        await delete_visite(visite, keys.key_for({ delete: visite.id }));
+        keys.settled();
+        if (alive.current) {
+          navigation.setParams({
+            id: rapport.id,
+            rapport: without_visit(rapport, visite.id),
+            should_fetch: false,
+          });
+        }
+      } catch (error) {
+        log_error('error from delete_visite', error);
+        if (alive.current) show_alert(DELETE_FAILED);
       }
-    } catch (error) {
-      log_error('error from delete_visite', error);
-      if (alive.current) show_alert(DELETE_FAILED);
-    } finally {
-      busy.current = false;
-      if (alive.current) setDeleting(false);
-    }
-  };
+    });
 
   const edit = () => navigation.navigate('AddRapport', { id: rapport.id, rapport });
 

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '../../assets/icons/MaterialCommunityIcons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -13,7 +13,7 @@ import { BlockToggle } from './ListVisites';
 import type { Rapport, Task } from './rapport';
 import { change_rapports, with_task } from './rapportsList';
 import { TaskForm } from './TaskForm';
-import { useAlive } from '../../functions/useAlive';
+import { useSendOnce } from '../../functions/useSendOnce';
 
 interface Props {
   tasks: Task[];
@@ -28,28 +28,21 @@ interface Props {
  */
 export function TasksList({ tasks, rap, showForm = true }: Props) {
   const [open, setOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const alive = useAlive();
+  // The spinner replaces the buttons at the next draw; a press before it is refused.
+  const { sending: busy, send } = useSendOnce();
   const keys = useActionKeys();
   const dispatch = useAppDispatch();
 
-  const change = async (task: Task) => {
-    // The spinner replaces the buttons at the next draw; a press before it is refused here.
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const changed = await change_task_status(task.id, keys.key_for({ task: task.id }));
-      keys.settled();
-      dispatch(change_rapports((list) => with_task(list, changed)));
-    } catch (error) {
-      log_error('error from change_task_status', error);
-    } finally {
-      busyRef.current = false;
-      if (alive.current) setBusy(false);
-    }
-  };
+  const change = (task: Task) =>
+    send(async () => {
+      try {
+        const changed = await change_task_status(task.id, keys.key_for({ task: task.id }));
+        keys.settled();
+        dispatch(change_rapports((list) => with_task(list, changed)));
+      } catch (error) {
+        log_error('error from change_task_status', error);
+      }
+    });
 
   return (
     <View>
