@@ -7,10 +7,24 @@
 // - the web's animation library carries animated lists that nothing draws (see
 //   src/lib/animatedListLeftOut.js): left out, the list machinery is fetched with the screens
 //   that draw lists, not at start-up with the toolkit's buttons.
+const { createHash } = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// The transform cache knows babel.config.js but not the plugins it names from build/: an edit of
+// one of them must not leave earlier transforms in use.
+config.cacheVersion = createHash('sha256')
+  .update(
+    fs
+      .readdirSync(path.join(__dirname, 'build'))
+      .sort()
+      .map((f) => fs.readFileSync(path.join(__dirname, 'build', f)))
+      .join('\0'),
+  )
+  .digest('hex');
 
 const inApp = (...parts) => path.join(__dirname, ...parts);
 const materialIcons = inApp('src/assets/icons/MaterialCommunityIcons.tsx');

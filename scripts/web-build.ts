@@ -16,7 +16,7 @@ export const distDir = path.join(repoRoot, WEB_DIR);
 const STAMP = '.build-stamp.json';
 
 // What the web export is made from; anything else (server/, e2e/, tests) leaves it valid.
-const inputDirs = ['src', 'public'];
+const inputDirs = ['src', 'public', 'build'];
 const inputFiles = [
   'index.ts',
   'app.config.ts',
