@@ -10,6 +10,8 @@ module.exports = {
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
     // As in the bundle (metro.config.js): the toolkit's icons come from the app's cut-down set.
     '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/assets/icons/MaterialCommunityIcons.tsx',
+    // As in the bundle: the libraries' colour helper is the app's small one.
+    '^color$': '<rootDir>/src/lib/color/index.ts',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-webview|@reduxjs/toolkit|immer|redux|react-redux|reselect|color|msw|@mswjs|until-async|@bundled-es-modules|outvariant|strict-event-emitter|headers-polyfill|@open-draft))',

@@ -1,9 +1,10 @@
 // Expo's bundler settings, with module substitutions that keep the shipped code small:
 // - the vendor's full Material Design icon set (its glyph map alone is 180 KB, and the
 //   toolkit imports it for its own icons) resolves to the app's cut-down set;
-// - the date picker and the navigation's header elements each bring their own major version of
-//   a colour helper and use it the same way as the toolkit (alpha, fade, darken, isLight,
-//   isDark): they share the toolkit's copy;
+// - the toolkit, the date picker and the navigation's header elements each bring their own
+//   version of a colour helper package that carries every colour model for the few operations
+//   they make (alpha, fade, mix, darken, lighten, isLight...): they all take the app's small one
+//   (src/lib/color);
 // - the web's animation library carries animated lists that nothing draws (see
 //   src/lib/animatedListLeftOut.js): left out, the list machinery is fetched with the screens
 //   that draw lists, not at start-up with the toolkit's buttons.
@@ -35,7 +36,7 @@ const substitutes = [
   { name: '@expo/vector-icons/MaterialCommunityIcons', to: materialIcons },
   { name: '@react-native-vector-icons/material-design-icons', to: materialIcons },
   { name: 'react-native-vector-icons/MaterialCommunityIcons', to: materialIcons },
-  { name: 'color', to: require.resolve('color', { paths: [inApp('node_modules/react-native-paper')] }) },
+  { name: 'color', to: inApp('src/lib/color/index.ts') },
   ...['./components/AnimatedFlatList', './components/AnimatedSectionList'].map((name) => ({
     name,
     from: inApp('node_modules/react-native-web/dist/vendor/react-native/Animated'),
