@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
-import { FAB } from 'react-native-paper';
+// The button alone: the toolkit's `FAB` also carries its speed-dial group and the cards it draws.
+import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 
 import { colors } from '../theme';
 
