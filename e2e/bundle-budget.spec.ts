@@ -8,10 +8,10 @@ const BARE_APP_BYTES = 331_673;
 /**
  * What start-up may fetch: the one script of the home menu (everything else comes after it is
  * painted). The material toolkit with its animation library, the state store, the HTTP client,
- * the icon font loader and the network watcher that the home menu needs come to 2.44 times the
- * bare app once the export drops what no module uses; nothing may add to it.
+ * the icon font loader and the network watcher that the home menu needs come to 2.26 times the
+ * bare app once the export drops what no module uses; nothing may add much to it.
  */
-const STARTUP_BUDGET = 2.45;
+const STARTUP_BUDGET = 2.3;
 
 test('start-up fetches no more script than its budget before the home menu', async ({ page, signIn }) => {
   await signIn(page, DEMO_USERS.delegate1);
