@@ -1,7 +1,7 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src'],
+  roots: ['<rootDir>/src', '<rootDir>/build'],
   setupFiles: ['<rootDir>/jest/env.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/setup-ui.ts'],
   moduleNameMapper: {
@@ -9,7 +9,8 @@ module.exports = {
     // requests are real, so the tests use the node build against loopback servers.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
     // As in the bundle (metro.config.js): the toolkit's icons come from the app's cut-down set.
-    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/assets/icons/MaterialCommunityIcons.tsx',
+    '^@expo/vector-icons/MaterialCommunityIcons$':
+      '<rootDir>/src/assets/icons/MaterialCommunityIcons.tsx',
     // As in the bundle: the libraries' colour helper is the app's small one.
     '^color$': '<rootDir>/src/lib/color/index.ts',
   },
