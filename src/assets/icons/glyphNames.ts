@@ -41,6 +41,7 @@ export const MATERIAL_GLYPHS = [
   'minus-box',
   'notebook',
   'pencil',
+  'pencil-outline',
   'plus',
   'printer',
   'reload',
