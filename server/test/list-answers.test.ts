@@ -101,6 +101,29 @@ function queries(values: Record<string, string[]>, mixed: number, seed: number) 
   return [...spread, ...wide];
 }
 
+// A text found in many names (a fifth of them, most of them), and one found in a few, with
+// every other value of every other key, asked by users who see many doctors and few.
+function namedMixes() {
+  const others = Object.entries(DOCTOR_VALUES).filter(([key]) => key !== 'medecin');
+  return ['pharmacie', 'Dr ', 'ben'].flatMap((medecin, m) =>
+    others.flatMap(([key, list]) =>
+      list.map((value, n) => {
+        const page = PAGES[(m + n) % PAGES.length];
+        return {
+          user: USERS[(m + n + key.length) % USERS.length],
+          query: {
+            pays: '1',
+            ...PERIODS[(m + n) % PERIODS.length],
+            medecin,
+            [key]: value,
+            ...(page ? { page } : {}),
+          } as Record<string, string>,
+        };
+      }),
+    ),
+  );
+}
+
 const json = (value: unknown) => JSON.parse(JSON.stringify(value));
 
 describe('list answers', () => {
@@ -145,7 +168,7 @@ describe('list answers', () => {
 
   test('the doctor list answers as the plain query, for every filter, user, period and page', async () => {
     const seen = { pages: 0, withNext: 0, empty: 0, unvisitedSpeciality: 0, visitedSpeciality: 0 };
-    for (const { user, query } of queries(DOCTOR_VALUES, 120, 11)) {
+    for (const { user, query } of [...queries(DOCTOR_VALUES, 120, 11), ...namedMixes()]) {
       const qs = new URLSearchParams(query);
       const got = await answer(`/medecins/app/api/?${qs}`, user);
 
@@ -422,14 +445,47 @@ describe('the doctor copies kept on visits and names', () => {
         },
       ],
       [
+        'the first changes speciality',
+        () => {
+          db.prepare(
+            `UPDATE medecins SET specialite_id = (SELECT MAX(id) FROM specialities) WHERE id = ?`,
+          ).run(created);
+        },
+      ],
+      [
         'the first is deleted',
         () => {
           db.prepare('DELETE FROM medecins WHERE id = ?').run(created);
         },
       ],
     ];
+    // Every three letters of every name, with its speciality, folded as LIKE folds them.
+    const pieces = () => {
+      const doctors = db.prepare('SELECT id, nom, specialite_id FROM medecins').all() as {
+        id: number;
+        nom: string;
+        specialite_id: number;
+      }[];
+      const expected = new Set<string>();
+      for (const m of doctors) {
+        const letters = [...m.nom.replace(/[A-Z]/g, (c) => c.toLowerCase())];
+        for (let n = 0; n + 3 <= letters.length; n++) {
+          expected.add(`${letters.slice(n, n + 3).join('')} ${m.specialite_id} ${m.id}`);
+        }
+      }
+      const kept = db
+        .prepare(`SELECT piece || ' ' || specialite_id || ' ' || medecin_id FROM medecin_pieces`)
+        .pluck()
+        .all() as string[];
+      return { expected: [...expected].sort(), kept: kept.sort() };
+    };
+    const seeded = pieces();
+    assert.ok(seeded.kept.length > 1000);
+    assert.deepStrictEqual(seeded.kept, seeded.expected, 'after seeding');
     for (const [what, write] of writes) {
       write();
+      const now = pieces();
+      assert.deepStrictEqual(now.kept, now.expected, what);
       for (const medecin of ['quolp', 'zyxwv', 'Dr Zyx', 'olp']) {
         for (const me of [delegue1, admin]) {
           const f = listFilters(db, me, { pays: '1', medecin });

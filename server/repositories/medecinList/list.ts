@@ -5,11 +5,11 @@ import { visibleUserIds } from '../../lib/visibility';
 import { MEDECINS_PAGE_SIZE } from '../medecins';
 import {
   fewerDealsThanWalk,
-  fewNamed,
   fewPlaced,
   fewVisits,
   followsFew,
   periodVisits,
+  rarestPieceOf,
   testedWalk,
   visitsEnoughToWalk,
 } from './plan';
@@ -59,7 +59,7 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
   const start =
     visited && fewVisits(db, period)
       ? visited
-      : named && fewNamed(db, named)
+      : named?.few
         ? named
         : placed && fewPlaced(db, placed)
           ? placed
@@ -79,23 +79,49 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
     ids = rows.slice(offset, offset + wanted).map((r) => r.id);
     found = new Set(rows.map((r) => r.specialite_id));
   } else {
+    // The specialities of a list named by a text, each found on the names' pieces, are all of
+    // the list's: a list of one speciality is walked on that speciality's index.
+    let walkTerms = terms;
+    if (named?.pieces) {
+      const [rarest, ...rarestParams] = rarestPieceOf(named.pieces);
+      found = new Set(
+        db
+          .prepare(
+            `${withPv} SELECT s.id FROM specialities s WHERE EXISTS (
+               SELECT 1 FROM medecin_pieces g CROSS JOIN medecins m ON m.id = g.medecin_id
+               WHERE g.specialite_id = s.id AND g.piece = ${rarest}${and(sift)})`,
+          )
+          .pluck()
+          .all(...pvParams, ...rarestParams, ...sift.params) as number[],
+      );
+      if (found.size === 1 && !terms.some((t) => t.kind === 'ordered')) {
+        const [only] = found;
+        walkTerms = [
+          ...terms,
+          {
+            where: (indexed) => [`${indexed ? '' : '+'}m.specialite_id = ?`, only],
+            kind: 'ordered',
+          },
+        ];
+      }
+    }
     // A filter that can be tested doctor by doctor is, while the walk to the page is short.
-    const probed = terms.find((t) => t.probe);
-    const tested =
-      probed?.probe && visitsEnoughToWalk(db, period, offset + wanted)
+    const probed = walkTerms.find((t) => t.probe);
+    const walk = conditions(walkTerms, (t) => t.kind === 'ordered');
+    const walked = () =>
+      (probed?.probe && visitsEnoughToWalk(db, period, offset + wanted)
         ? testedWalk(
             db,
             conditions(
-              terms.filter((t) => t !== probed),
+              walkTerms.filter((t) => t !== probed),
               (t) => t.kind === 'ordered',
             ),
             probed.probe,
             offset,
             wanted,
           )
-        : null;
-    const walk = conditions(terms, (t) => t.kind === 'ordered');
-    const rows = tested ?? select(walk, 'LIMIT ? OFFSET ?', wanted, offset);
+        : null) ?? select(walk, 'LIMIT ? OFFSET ?', wanted, offset);
+    const rows = found?.size === 0 ? [] : walked();
     ids = rows.map((r) => r.id);
     // A first page that is not full is the whole list.
     if (offset === 0 && rows.length < wanted) found = new Set(rows.map((r) => r.specialite_id));

@@ -1,5 +1,6 @@
 import type { DB } from '../../db';
 import type { Conditions } from '../../lib/query';
+import { piece, piecePositions } from '../../db/migrations/0008_name_pieces';
 import type { Sql, Term } from './terms';
 
 // When a filter's doctors are few enough to be looked up and sorted, and the walks in name
@@ -42,17 +43,36 @@ export function fewPlaced(db: DB, term: Term): boolean {
 // A text found in fewer names than this has their doctors looked up and sorted.
 const FEW_NAMED = 1000;
 
-export function fewNamed(db: DB, term: Term): boolean {
-  // The text is the first parameter of the term on the index.
-  const [, text] = term.where(true);
-  const { n } = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM (
-         SELECT 1 FROM medecins_noms WHERE medecins_noms MATCH ? LIMIT ?)`,
-    )
-    .get(text, FEW_NAMED) as { n: number };
-  return n < FEW_NAMED;
+// A text's pieces, folded as the names' pieces are: none for a text shorter than a piece.
+export function textPieces(db: DB, text: string): string[] {
+  return db
+    .prepare(`SELECT DISTINCT ${piece('?', 'p.key')} FROM ${piecePositions('?')} p`)
+    .pluck()
+    .all(text, text) as string[];
 }
+
+// The piece of the text held by the fewest names, and whether those names are few.
+export function rarestPiece(db: DB, pieces: string[]): { piece: string; few: boolean } {
+  const { rarest, n } = db
+    .prepare(
+      `SELECT t.value AS rarest, (SELECT COUNT(*) FROM (
+                SELECT 1 FROM medecin_pieces x WHERE x.piece = t.value LIMIT ?)) AS n
+       FROM json_each(?) t ORDER BY n LIMIT 1`,
+    )
+    .get(FEW_NAMED, JSON.stringify(pieces)) as { rarest: string; n: number };
+  return { piece: rarest, few: n < FEW_NAMED };
+}
+
+// A piece of the text held by few names of the speciality `s.id`, when some are few: a speciality
+// that lacks one of the pieces is found at once to have no doctor named so.
+const FEW_IN_SPECIALITY = 64;
+export const rarestPieceOf = (pieces: string[]): Sql => [
+  `(SELECT t.value FROM json_each(?) t ORDER BY (SELECT COUNT(*) FROM (
+      SELECT 1 FROM medecin_pieces x WHERE x.piece = t.value AND x.specialite_id = s.id LIMIT ?))
+    LIMIT 1)`,
+  JSON.stringify(pieces),
+  FEW_IN_SPECIALITY,
+];
 
 // A walk meets this many doctors in the time it takes to look one up and sort it.
 const WALKED_PER_LOOKUP = 2;

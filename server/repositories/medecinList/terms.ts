@@ -3,6 +3,7 @@ import type { DB } from '../../db';
 import type { ListFilters } from '../../lib/filters';
 import { Conditions, likePattern } from '../../lib/query';
 import { followedBy, visibleMedecinsCondition } from '../../lib/visibility';
+import { rarestPiece, textPieces } from './plan';
 
 // The doctor list adds its page, its period (always bounded) and three filters of its own.
 export interface MedecinFilters extends ListFilters {
@@ -29,7 +30,7 @@ export type Sql = [string, ...unknown[]];
 //  - "followed": the doctors the user (or the team) follow, looked up when they are few;
 //  - "dealt": the doctors with a deal, looked up when the walk to the page would be longer;
 //  - "placed": the doctors of a country, looked up on the communes' index when they are few;
-//  - "named": the doctors whose name holds a text, looked up on the names' index when few.
+//  - "named": the doctors whose name holds a text, looked up on the names' pieces when few.
 // `onVisit` is the same filter on a visit v of the period, read off the copy of its doctor's
 // columns that the visit carries, where that copy holds all the filter reads.
 export interface Term {
@@ -38,6 +39,9 @@ export interface Term {
   onVisit?: Sql;
   // The same filter as a query on one doctor, its id the first parameter.
   probe?: Sql;
+  // "named": whether few names hold the text, and the text's pieces.
+  few?: boolean;
+  pieces?: string[];
 }
 
 // A unary + keeps SQLite from using an index for the term.
@@ -78,24 +82,24 @@ export function doctorTerms(
   if (f.commercial === 'none') t.push(alsoOnVisit(sifting('0'), '0'));
   if (f.medecin) {
     const like: Sql = ["m.nom LIKE ? ESCAPE '\\'", likePattern(f.medecin)];
-    // The names' index finds a text of three letters or more (and a few names LIKE does not
-    // take for it, such as other cases of accented letters): LIKE still decides.
-    t.push(
-      [...f.medecin].length >= 3
-        ? {
-            where: (indexed) =>
-              indexed
-                ? [
-                    `m.id IN (SELECT rowid FROM medecins_noms WHERE medecins_noms MATCH ?)
-                     AND ${like[0]}`,
-                    `"${f.medecin.replace(/"/g, '""')}"`,
-                    ...like.slice(1),
-                  ]
-                : like,
-            kind: 'named',
-          }
-        : sifting(...like),
-    );
+    // The names' pieces find the names that hold each piece of the text: LIKE still decides.
+    const pieces = textPieces(db, f.medecin);
+    if (pieces.length > 0) {
+      const rarest = rarestPiece(db, pieces);
+      t.push({
+        where: (indexed) =>
+          indexed
+            ? [
+                `m.id IN (SELECT medecin_id FROM medecin_pieces WHERE piece = ?) AND ${like[0]}`,
+                rarest.piece,
+                ...like.slice(1),
+              ]
+            : like,
+        kind: 'named',
+        few: rarest.few,
+        pieces,
+      });
+    } else t.push(sifting(...like));
   }
   if (f.priority !== null) t.push(sifting('+m.priorite = ?', f.priority));
   if (f.commune !== null) {

@@ -1,0 +1,50 @@
+// The doctors' names by their three-letter pieces, each piece with the doctor's speciality, in
+// place of the full-text index: a piece's doctors of one speciality are one range of the key, so
+// that whether a speciality has a doctor whose name holds a text is a few steps even when the
+// text is in a fifth of all names. Pieces are folded as LIKE folds letters (ASCII only), so a
+// name that LIKE finds holds every piece of the text. Kept in step with the doctors by triggers.
+
+// The positions 0 .. length - 3 of a text's pieces, as rows of json_each (`key`): a trigger
+// cannot hold a WITH clause.
+export const piecePositions = (text: string) =>
+  `json_each('[' || rtrim(replace(hex(zeroblob(max(length(${text}) - 2, 0))), '00', '0,'), ',') || ']')`;
+
+export const piece = (text: string, position: string) =>
+  `lower(substr(${text}, ${position} + 1, 3))`;
+
+// The pieces of the doctors `row` of `from`.
+const add = (row: string, from = '') => `
+  INSERT OR IGNORE INTO medecin_pieces (piece, specialite_id, medecin_id)
+  SELECT ${piece(`${row}.nom`, 'p.key')}, ${row}.specialite_id, ${row}.id
+  FROM ${from}${piecePositions(`${row}.nom`)} p;`;
+
+const remove = (row: string) => `
+  DELETE FROM medecin_pieces
+  WHERE specialite_id = ${row}.specialite_id AND medecin_id = ${row}.id
+    AND piece IN (SELECT ${piece(`${row}.nom`, 'p.key')} FROM ${piecePositions(`${row}.nom`)} p);`;
+
+export const sql = `
+DROP TRIGGER medecins_noms_insert;
+DROP TRIGGER medecins_noms_delete;
+DROP TRIGGER medecins_noms_update;
+DROP TABLE medecins_noms;
+
+CREATE TABLE medecin_pieces (
+  piece TEXT NOT NULL,
+  specialite_id INTEGER NOT NULL,
+  medecin_id INTEGER NOT NULL,
+  PRIMARY KEY (piece, specialite_id, medecin_id)
+) WITHOUT ROWID;
+${add('m', 'medecins m, ')}
+
+CREATE TRIGGER medecin_pieces_insert AFTER INSERT ON medecins BEGIN
+  ${add('NEW')}
+END;
+CREATE TRIGGER medecin_pieces_delete AFTER DELETE ON medecins BEGIN
+  ${remove('OLD')}
+END;
+CREATE TRIGGER medecin_pieces_update AFTER UPDATE OF nom, specialite_id ON medecins BEGIN
+  ${remove('OLD')}
+  ${add('NEW')}
+END;
+`;
