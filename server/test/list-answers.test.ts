@@ -286,6 +286,12 @@ describe('the doctor copies kept on visits and names', () => {
       userId,
       rapportId,
     ).id;
+  // Follows whose copy of their doctor's name or speciality is not the doctor's.
+  const staleFollows = () =>
+    one<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM medecin_users mu JOIN medecins m ON m.id = mu.medecin_id
+       WHERE mu.nom IS NOT m.nom OR mu.specialite_id IS NOT m.specialite_id`,
+    ).n;
   const visitValues = (rapport: number, medecin: number) => ({
     rapport,
     medecin,
@@ -363,6 +369,23 @@ describe('the doctor copies kept on visits and names', () => {
       },
     ],
     [
+      'a follow moves to another doctor',
+      () => {
+        const v = visited();
+        const other = one<{ id: number }>(
+          `SELECT m.id FROM medecins m WHERE m.specialite_id <> (SELECT specialite_id FROM medecins
+             WHERE id = ?) AND NOT EXISTS (SELECT 1 FROM medecin_users mu
+                                           WHERE mu.medecin_id = m.id AND mu.user_id = ?)
+           ORDER BY m.id LIMIT 1`,
+          v.medecin_id,
+          v.user_id,
+        );
+        db.prepare(
+          'UPDATE medecin_users SET medecin_id = ? WHERE medecin_id = ? AND user_id = ?',
+        ).run(other.id, v.medecin_id, v.user_id);
+      },
+    ],
+    [
       'a report changes author',
       () => {
         const v = visited();
@@ -384,7 +407,7 @@ describe('the doctor copies kept on visits and names', () => {
          WHERE v.specialite_id IS NOT m.specialite_id OR v.commune_id IS NOT m.commune_id
             OR v.author_follows IS NOT EXISTS (SELECT 1 FROM medecin_users mu
                                                WHERE mu.medecin_id = m.id AND mu.user_id = r.user_id)`,
-      ).n;
+      ).n + staleFollows();
     assert.equal(stale(), 0, 'after seeding');
     const period = { mindate: '2020-01-01', maxdate: '2030-01-01' };
     for (const [what, write] of writes) {
@@ -486,6 +509,7 @@ describe('the doctor copies kept on visits and names', () => {
       write();
       const now = pieces();
       assert.deepStrictEqual(now.kept, now.expected, what);
+      assert.equal(staleFollows(), 0, what);
       for (const medecin of ['quolp', 'zyxwv', 'Dr Zyx', 'olp']) {
         for (const me of [delegue1, admin]) {
           const f = listFilters(db, me, { pays: '1', medecin });

@@ -98,7 +98,7 @@ test('migrations are applied once and extra lists are accepted', () => {
       { name: '0005_visit_doctor' },
       { name: '0006_followers_index' },
       { name: '0007_doctor_names' },
-      { name: '0008_name_pieces' },
+      { name: '0008_doctor_lookups' },
       { name: 'front_demo' },
     ]);
     again.close();

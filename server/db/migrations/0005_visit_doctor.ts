@@ -6,7 +6,7 @@ const authorFollows = (visit: string) => `EXISTS (
     SELECT 1 FROM medecin_users mu JOIN rapports r ON r.id = ${visit}.rapport_id
     WHERE mu.medecin_id = ${visit}.medecin_id AND mu.user_id = r.user_id)`;
 
-const refresh = (where: string) => `
+export const refresh = (where: string) => `
   UPDATE visites SET
     specialite_id = (SELECT m.specialite_id FROM medecins m WHERE m.id = visites.medecin_id),
     commune_id = (SELECT m.commune_id FROM medecins m WHERE m.id = visites.medecin_id),

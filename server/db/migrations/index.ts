@@ -5,7 +5,7 @@ import { sql as listIndexes } from './0004_list_indexes';
 import { sql as visitDoctor } from './0005_visit_doctor';
 import { sql as followersIndex } from './0006_followers_index';
 import { sql as doctorNames } from './0007_doctor_names';
-import { sql as namePieces } from './0008_name_pieces';
+import { sql as doctorLookups } from './0008_doctor_lookups';
 
 export interface Migration {
   name: string;
@@ -21,5 +21,5 @@ export const coreMigrations: Migration[] = [
   { name: '0005_visit_doctor', sql: visitDoctor },
   { name: '0006_followers_index', sql: followersIndex },
   { name: '0007_doctor_names', sql: doctorNames },
-  { name: '0008_name_pieces', sql: namePieces },
+  { name: '0008_doctor_lookups', sql: doctorLookups },
 ];

@@ -47,15 +47,30 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
 
   // The list starts from the doctors visited in the period, or from those whose name holds the
   // text, or from those of the country, or from the user's own, when they are few, or from
-  // those with a deal when the walk would be longer: these are looked up and sorted. Otherwise the doctors are walked in name order,
-  // on the index of a commune or a speciality when one is chosen, else on the index of all
-  // names, and the walk stops once it has the page.
+  // those with a deal when the walk would be longer: these are looked up and sorted. Otherwise
+  // the doctors are walked in name order and the walk stops once it has the page: the doctors
+  // of the one user whose doctors the list holds, on that user's follows, when they are few;
+  // else on the index of a commune or a speciality when one is chosen, else on the index of
+  // all names.
   const offset = (f.page - 1) * MEDECINS_PAGE_SIZE;
   const wanted = MEDECINS_PAGE_SIZE + 1;
   const visited = terms.find((t) => t.kind === 'visited');
   const dealt = terms.find((t) => t.kind === 'dealt');
   const placed = terms.find((t) => t.kind === 'placed');
   const named = terms.find((t) => t.kind === 'named');
+  const probed = terms.find((t) => t.probe);
+  const ordered = terms.some((t) => t.kind === 'ordered');
+  // The chosen user, or a delegate without a team, when they follow few doctors.
+  const only =
+    typeof f.commercial === 'number' ? f.commercial : followed?.length === 1 ? followed[0] : null;
+  // Counted once for a delegate, who is both.
+  const fewCounts = new Map<string, boolean>();
+  const few = (users: number[]) => {
+    const key = JSON.stringify(users);
+    if (!fewCounts.has(key)) fewCounts.set(key, followsFew(db, users));
+    return fewCounts.get(key)!;
+  };
+  const owner = () => (only !== null && !probed && few([only]) ? only : null);
   const start =
     visited && fewVisits(db, period)
       ? visited
@@ -63,15 +78,17 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
         ? named
         : placed && fewPlaced(db, placed)
           ? placed
-          : !visited && followed && followsFew(db, followed)
-            ? terms.find((t) => t.kind === 'followed')
-            : dealt && fewerDealsThanWalk(db, offset + wanted)
-              ? dealt
-              : undefined;
+          : owner() !== null
+            ? 'owner'
+            : !visited && followed && few(followed)
+              ? terms.find((t) => t.kind === 'followed')
+              : dealt && fewerDealsThanWalk(db, offset + wanted)
+                ? dealt
+                : undefined;
   let ids: number[];
   // The specialities of the whole list, when it was read whole.
   let found: Set<number> | null = null;
-  if (start) {
+  if (start && start !== 'owner') {
     const rows = select(
       conditions(terms, (t) => t === start),
       '',
@@ -94,7 +111,7 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
           .pluck()
           .all(...pvParams, ...rarestParams, ...sift.params) as number[],
       );
-      if (found.size === 1 && !terms.some((t) => t.kind === 'ordered')) {
+      if (found.size === 1 && !ordered) {
         const [only] = found;
         walkTerms = [
           ...terms,
@@ -105,22 +122,37 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
         ];
       }
     }
-    // A filter that can be tested doctor by doctor is, while the walk to the page is short.
-    const probed = walkTerms.find((t) => t.probe);
     const walk = conditions(walkTerms, (t) => t.kind === 'ordered');
-    const walked = () =>
-      (probed?.probe && visitsEnoughToWalk(db, period, offset + wanted)
-        ? testedWalk(
-            db,
-            conditions(
-              walkTerms.filter((t) => t !== probed),
-              (t) => t.kind === 'ordered',
-            ),
-            probed.probe,
-            offset,
-            wanted,
+    const walked = () => {
+      if (start === 'owner') {
+        return db
+          .prepare(
+            `${withPv} SELECT m.id, m.specialite_id
+             FROM medecin_users mu CROSS JOIN medecins m ON m.id = mu.medecin_id
+             WHERE mu.user_id = ?${and(sift)}
+             ORDER BY mu.nom COLLATE NOCASE, mu.medecin_id LIMIT ? OFFSET ?`,
           )
-        : null) ?? select(walk, 'LIMIT ? OFFSET ?', wanted, offset);
+          .all(...pvParams, only, ...sift.params, wanted, offset) as {
+          id: number;
+          specialite_id: number;
+        }[];
+      }
+      // A filter that can be tested doctor by doctor is, while the walk to the page is short.
+      const tested =
+        probed?.probe && visitsEnoughToWalk(db, period, offset + wanted)
+          ? testedWalk(
+              db,
+              conditions(
+                walkTerms.filter((t) => t !== probed),
+                (t) => t.kind === 'ordered',
+              ),
+              probed.probe,
+              offset,
+              wanted,
+            )
+          : null;
+      return tested ?? select(walk, 'LIMIT ? OFFSET ?', wanted, offset);
+    };
     const rows = found?.size === 0 ? [] : walked();
     ids = rows.map((r) => r.id);
     // A first page that is not full is the whole list.
@@ -128,8 +160,9 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
   }
 
   // The summary starts from the period's visits. A speciality of the list without any visit
-  // is one met when the whole list was read, or else one of which a doctor is found on the
-  // speciality's index; a list of doctors visited in the period has none.
+  // is one met when the whole list was read, or else one of which a doctor is found among the
+  // one user's follows of the speciality or on the speciality's index; a list of doctors
+  // visited in the period has none.
   const candidates = new Conditions();
   if (f.specialite === 'medicale') candidates.add('s.medical = 1');
   else if (f.specialite === 'commerciale') candidates.add('s.medical = 0');
@@ -138,7 +171,14 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
   if (visited) unvisited.add('0');
   else if (found)
     unvisited.add('s.id IN (SELECT value FROM json_each(?))', JSON.stringify([...found]));
-  else {
+  else if (owner() !== null) {
+    unvisited.add(
+      `EXISTS (SELECT 1 FROM medecin_users mu CROSS JOIN medecins m ON m.id = mu.medecin_id
+               WHERE mu.user_id = ? AND mu.specialite_id = s.id${and(sift)})`,
+      only,
+      ...sift.params,
+    );
+  } else {
     unvisited.add(
       `EXISTS (SELECT 1 FROM medecins m WHERE m.specialite_id = s.id${and(sift)})`,
       ...sift.params,

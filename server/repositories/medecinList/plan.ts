@@ -1,6 +1,6 @@
 import type { DB } from '../../db';
 import type { Conditions } from '../../lib/query';
-import { piece, piecePositions } from '../../db/migrations/0008_name_pieces';
+import { piece, piecePositions } from '../../db/migrations/0008_doctor_lookups';
 import type { Sql, Term } from './terms';
 
 // When a filter's doctors are few enough to be looked up and sorted, and the walks in name

@@ -1,8 +1,15 @@
+// Two lookups of the doctor list, each kept true by triggers through every write.
+//
 // The doctors' names by their three-letter pieces, each piece with the doctor's speciality, in
 // place of the full-text index: a piece's doctors of one speciality are one range of the key, so
 // that whether a speciality has a doctor whose name holds a text is a few steps even when the
 // text is in a fifth of all names. Pieces are folded as LIKE folds letters (ASCII only), so a
-// name that LIKE finds holds every piece of the text. Kept in step with the doctors by triggers.
+// name that LIKE finds holds every piece of the text.
+//
+// Each follow keeps a copy of its doctor's name and speciality, so that a user's own doctors
+// are read in name order, or by speciality, off one index of the follows.
+
+import { refresh as refreshVisits } from './0005_visit_doctor';
 
 // The positions 0 .. length - 3 of a text's pieces, as rows of json_each (`key`): a trigger
 // cannot hold a WITH clause.
@@ -22,6 +29,12 @@ const remove = (row: string) => `
   DELETE FROM medecin_pieces
   WHERE specialite_id = ${row}.specialite_id AND medecin_id = ${row}.id
     AND piece IN (SELECT ${piece(`${row}.nom`, 'p.key')} FROM ${piecePositions(`${row}.nom`)} p);`;
+
+const copyDoctor = (where: string) => `
+  UPDATE medecin_users SET
+    nom = (SELECT m.nom FROM medecins m WHERE m.id = medecin_users.medecin_id),
+    specialite_id = (SELECT m.specialite_id FROM medecins m WHERE m.id = medecin_users.medecin_id)
+  WHERE ${where};`;
 
 export const sql = `
 DROP TRIGGER medecins_noms_insert;
@@ -46,5 +59,29 @@ END;
 CREATE TRIGGER medecin_pieces_update AFTER UPDATE OF nom, specialite_id ON medecins BEGIN
   ${remove('OLD')}
   ${add('NEW')}
+END;
+
+ALTER TABLE medecin_users ADD COLUMN nom TEXT;
+ALTER TABLE medecin_users ADD COLUMN specialite_id INTEGER;
+${copyDoctor('1')}
+CREATE INDEX medecin_users_user_nom ON medecin_users(user_id, nom COLLATE NOCASE, medecin_id);
+CREATE INDEX medecin_users_user_specialite ON medecin_users(user_id, specialite_id, medecin_id);
+
+CREATE TRIGGER medecin_users_doctor_insert AFTER INSERT ON medecin_users BEGIN
+  ${copyDoctor('medecin_id = NEW.medecin_id AND user_id = NEW.user_id')}
+END;
+CREATE TRIGGER medecin_users_doctor_update AFTER UPDATE OF medecin_id ON medecin_users BEGIN
+  ${copyDoctor('medecin_id = NEW.medecin_id AND user_id = NEW.user_id')}
+END;
+CREATE TRIGGER medecins_followers_update AFTER UPDATE OF nom, specialite_id ON medecins BEGIN
+  UPDATE medecin_users SET nom = NEW.nom, specialite_id = NEW.specialite_id
+  WHERE medecin_id = NEW.id;
+END;
+-- The visits' copy of whether their author follows the doctor changes with who follows whom,
+-- not with the follows' copies of the doctor.
+DROP TRIGGER medecin_users_visits_update;
+CREATE TRIGGER medecin_users_visits_update AFTER UPDATE OF medecin_id, user_id ON medecin_users
+BEGIN
+  ${refreshVisits('medecin_id IN (OLD.medecin_id, NEW.medecin_id)')}
 END;
 `;
