@@ -482,7 +482,7 @@ describe('the doctor copies kept on visits and names', () => {
         },
       ],
     ];
-    // Every three letters of every name, with its speciality, folded as LIKE folds them.
+    // Every three letters of every name, with its speciality and name, folded as LIKE folds them.
     const pieces = () => {
       const doctors = db.prepare('SELECT id, nom, specialite_id FROM medecins').all() as {
         id: number;
@@ -493,22 +493,37 @@ describe('the doctor copies kept on visits and names', () => {
       for (const m of doctors) {
         const letters = [...m.nom.replace(/[A-Z]/g, (c) => c.toLowerCase())];
         for (let n = 0; n + 3 <= letters.length; n++) {
-          expected.add(`${letters.slice(n, n + 3).join('')} ${m.specialite_id} ${m.id}`);
+          expected.add(`${letters.slice(n, n + 3).join('')} ${m.specialite_id} ${m.nom} ${m.id}`);
         }
       }
       const kept = db
-        .prepare(`SELECT piece || ' ' || specialite_id || ' ' || medecin_id FROM medecin_pieces`)
+        .prepare(
+          `SELECT piece || ' ' || specialite_id || ' ' || nom || ' ' || medecin_id FROM medecin_pieces`,
+        )
         .pluck()
         .all() as string[];
       return { expected: [...expected].sort(), kept: kept.sort() };
     };
+    // Pieces whose count by speciality is not the number of names that hold them.
+    const miscounted = () =>
+      one<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM (
+           SELECT piece, specialite_id, COUNT(*) AS n FROM medecin_pieces GROUP BY 1, 2
+           EXCEPT SELECT piece, specialite_id, n FROM medecin_piece_counts WHERE n > 0)`,
+      ).n +
+      one<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM medecin_piece_counts c WHERE c.n <> (SELECT COUNT(*)
+           FROM medecin_pieces g WHERE g.piece = c.piece AND g.specialite_id = c.specialite_id)`,
+      ).n;
     const seeded = pieces();
+    assert.equal(miscounted(), 0, 'after seeding');
     assert.ok(seeded.kept.length > 1000);
     assert.deepStrictEqual(seeded.kept, seeded.expected, 'after seeding');
     for (const [what, write] of writes) {
       write();
       const now = pieces();
       assert.deepStrictEqual(now.kept, now.expected, what);
+      assert.equal(miscounted(), 0, what);
       assert.equal(staleFollows(), 0, what);
       for (const medecin of ['quolp', 'zyxwv', 'Dr Zyx', 'olp']) {
         for (const me of [delegue1, admin]) {

@@ -1,10 +1,11 @@
 // Two lookups of the doctor list, each kept true by triggers through every write.
 //
-// The doctors' names by their three-letter pieces, each piece with the doctor's speciality, in
-// place of the full-text index: a piece's doctors of one speciality are one range of the key, so
-// that whether a speciality has a doctor whose name holds a text is a few steps even when the
-// text is in a fifth of all names. Pieces are folded as LIKE folds letters (ASCII only), so a
-// name that LIKE finds holds every piece of the text.
+// The doctors' names by their three-letter pieces, each piece with the doctor's speciality and
+// name, in place of the full-text index: a piece's doctors of one speciality are one range of
+// the key, in name order, so that whether a speciality has a doctor whose name holds a text is
+// a few steps even when the text is in a fifth of all names, and the page of a list named by a
+// text is read off a few such ranges. Pieces are folded as LIKE folds letters (ASCII only), so
+// a name that LIKE finds holds every piece of the text.
 //
 // Each follow keeps a copy of its doctor's name and speciality, so that a user's own doctors
 // are read in name order, or by speciality, off one index of the follows.
@@ -21,13 +22,13 @@ export const piece = (text: string, position: string) =>
 
 // The pieces of the doctors `row` of `from`.
 const add = (row: string, from = '') => `
-  INSERT OR IGNORE INTO medecin_pieces (piece, specialite_id, medecin_id)
-  SELECT ${piece(`${row}.nom`, 'p.key')}, ${row}.specialite_id, ${row}.id
+  INSERT OR IGNORE INTO medecin_pieces (piece, specialite_id, nom, medecin_id)
+  SELECT ${piece(`${row}.nom`, 'p.key')}, ${row}.specialite_id, ${row}.nom, ${row}.id
   FROM ${from}${piecePositions(`${row}.nom`)} p;`;
 
 const remove = (row: string) => `
   DELETE FROM medecin_pieces
-  WHERE specialite_id = ${row}.specialite_id AND medecin_id = ${row}.id
+  WHERE specialite_id = ${row}.specialite_id AND nom = ${row}.nom AND medecin_id = ${row}.id
     AND piece IN (SELECT ${piece(`${row}.nom`, 'p.key')} FROM ${piecePositions(`${row}.nom`)} p);`;
 
 const copyDoctor = (where: string) => `
@@ -45,10 +46,31 @@ DROP TABLE medecins_noms;
 CREATE TABLE medecin_pieces (
   piece TEXT NOT NULL,
   specialite_id INTEGER NOT NULL,
+  nom TEXT NOT NULL COLLATE NOCASE,
   medecin_id INTEGER NOT NULL,
-  PRIMARY KEY (piece, specialite_id, medecin_id)
+  PRIMARY KEY (piece, specialite_id, nom, medecin_id)
 ) WITHOUT ROWID;
 ${add('m', 'medecins m, ')}
+
+-- How many names of each speciality hold each piece, so that a text's rarest piece is known
+-- at once.
+CREATE TABLE medecin_piece_counts (
+  piece TEXT NOT NULL,
+  specialite_id INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (piece, specialite_id)
+) WITHOUT ROWID;
+INSERT INTO medecin_piece_counts (piece, specialite_id, n)
+SELECT piece, specialite_id, COUNT(*) FROM medecin_pieces GROUP BY piece, specialite_id;
+CREATE TRIGGER medecin_piece_counts_insert AFTER INSERT ON medecin_pieces BEGIN
+  INSERT INTO medecin_piece_counts (piece, specialite_id, n)
+  VALUES (NEW.piece, NEW.specialite_id, 1)
+  ON CONFLICT (piece, specialite_id) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER medecin_piece_counts_delete AFTER DELETE ON medecin_pieces BEGIN
+  UPDATE medecin_piece_counts SET n = n - 1
+  WHERE piece = OLD.piece AND specialite_id = OLD.specialite_id;
+END;
 
 CREATE TRIGGER medecin_pieces_insert AFTER INSERT ON medecins BEGIN
   ${add('NEW')}

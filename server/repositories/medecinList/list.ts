@@ -9,6 +9,8 @@ import {
   fewVisits,
   followsFew,
   periodVisits,
+  PIECE_NARROWS,
+  rarestCountOf,
   rarestPieceOf,
   testedWalk,
   visitsEnoughToWalk,
@@ -59,7 +61,6 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
   const placed = terms.find((t) => t.kind === 'placed');
   const named = terms.find((t) => t.kind === 'named');
   const probed = terms.find((t) => t.probe);
-  const ordered = terms.some((t) => t.kind === 'ordered');
   // The chosen user, or a delegate without a team, when they follow few doctors.
   const only =
     typeof f.commercial === 'number' ? f.commercial : followed?.length === 1 ? followed[0] : null;
@@ -85,6 +86,11 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
               : dealt && fewerDealsThanWalk(db, offset + wanted)
                 ? dealt
                 : undefined;
+  // The specialities a list may hold.
+  const candidates = new Conditions();
+  if (f.specialite === 'medicale') candidates.add('s.medical = 1');
+  else if (f.specialite === 'commerciale') candidates.add('s.medical = 0');
+  else if (f.specialite) candidates.add('s.nom = ?', f.specialite);
   let ids: number[];
   // The specialities of the whole list, when it was read whole.
   let found: Set<number> | null = null;
@@ -96,33 +102,40 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
     ids = rows.slice(offset, offset + wanted).map((r) => r.id);
     found = new Set(rows.map((r) => r.specialite_id));
   } else {
-    // The specialities of a list named by a text, each found on the names' pieces, are all of
-    // the list's: a list of one speciality is walked on that speciality's index.
-    let walkTerms = terms;
+    // The specialities of a list named by a text, each found on the names' pieces; the text is
+    // first looked for in the piece's copy of the name, before the doctor is read.
+    const [namedLike, ...namedParams] = named?.where(false) ?? ['1'];
+    const namedOn = (alias: string) => namedLike.replace('m.nom', `${alias}.nom`);
     if (named?.pieces) {
-      const [rarest, ...rarestParams] = rarestPieceOf(named.pieces);
+      // A speciality whose names hold the rarest piece more often than this is looked for on its
+      // own index of names: the piece does not narrow it, and the other filters may.
+      const [rarest, ...rarestParams] = rarestPieceOf(named.pieces, 's.id');
+      const [rarestCount, ...rarestCountParams] = rarestCountOf(named.pieces, 's.id');
       found = new Set(
         db
           .prepare(
-            `${withPv} SELECT s.id FROM specialities s WHERE EXISTS (
-               SELECT 1 FROM medecin_pieces g CROSS JOIN medecins m ON m.id = g.medecin_id
-               WHERE g.specialite_id = s.id AND g.piece = ${rarest}${and(sift)})`,
+            `${withPv} SELECT s.id FROM specialities s WHERE 1${and(candidates)} AND CASE
+               WHEN ${rarestCount} <= ${PIECE_NARROWS} THEN EXISTS (
+                 SELECT 1 FROM medecin_pieces g CROSS JOIN medecins m ON m.id = g.medecin_id
+                 WHERE g.specialite_id = s.id AND g.piece = ${rarest}
+                   AND ${namedOn('g')}${and(sift)})
+               ELSE EXISTS (SELECT 1 FROM medecins m WHERE m.specialite_id = s.id${and(sift)})
+             END`,
           )
           .pluck()
-          .all(...pvParams, ...rarestParams, ...sift.params) as number[],
+          .all(
+            ...pvParams,
+            ...candidates.params,
+            ...rarestCountParams,
+            ...rarestParams,
+            ...namedParams,
+            ...sift.params,
+            ...sift.params,
+          ) as number[],
       );
-      if (found.size === 1 && !ordered) {
-        const [only] = found;
-        walkTerms = [
-          ...terms,
-          {
-            where: (indexed) => [`${indexed ? '' : '+'}m.specialite_id = ?`, only],
-            kind: 'ordered',
-          },
-        ];
-      }
     }
-    const walk = conditions(walkTerms, (t) => t.kind === 'ordered');
+    const names = named?.pieces && found && found.size > 0 ? { ...named, found } : null;
+    const walk = conditions(terms, (t) => t.kind === 'ordered');
     const walked = () => {
       if (start === 'owner') {
         return db
@@ -137,13 +150,52 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
           specialite_id: number;
         }[];
       }
+      // A list named by a text: the names of each of its specialities that hold the text's
+      // rarest piece, or all its names where the piece does not narrow them, walked side by
+      // side in name order.
+      if (names) {
+        const [rarest, ...rarestParams] = rarestPieceOf(names.pieces!, '?');
+        const narrowed = new Map(
+          (
+            db
+              .prepare(
+                `SELECT specialite_id, MIN(n) AS n FROM medecin_piece_counts
+                 WHERE piece IN (SELECT value FROM json_each(?)) GROUP BY specialite_id`,
+              )
+              .all(JSON.stringify(names.pieces)) as { specialite_id: number; n: number }[]
+          ).map((r) => [r.specialite_id, r.n <= PIECE_NARROWS]),
+        );
+        const onPieces = `SELECT g.medecin_id AS id, g.specialite_id AS specialite_id, g.nom AS nom
+          FROM medecin_pieces g CROSS JOIN medecins m ON m.id = g.medecin_id
+          WHERE g.specialite_id = ? AND g.piece = ${rarest} AND ${namedOn('g')}${and(sift)}`;
+        const onNames = `SELECT m.id AS id, m.specialite_id AS specialite_id, m.nom AS nom
+          FROM medecins m WHERE m.specialite_id = ?${and(sift)}`;
+        const specialities = [...names.found];
+        return db
+          .prepare(
+            `${withPv} ${specialities
+              .map((id) => (narrowed.get(id) ? onPieces : onNames))
+              .join(' UNION ALL ')}
+             ORDER BY nom COLLATE NOCASE, id LIMIT ? OFFSET ?`,
+          )
+          .all(
+            ...pvParams,
+            ...specialities.flatMap((id) =>
+              narrowed.get(id)
+                ? [id, ...rarestParams, id, ...namedParams, ...sift.params]
+                : [id, ...sift.params],
+            ),
+            wanted,
+            offset,
+          ) as { id: number; specialite_id: number }[];
+      }
       // A filter that can be tested doctor by doctor is, while the walk to the page is short.
       const tested =
         probed?.probe && visitsEnoughToWalk(db, period, offset + wanted)
           ? testedWalk(
               db,
               conditions(
-                walkTerms.filter((t) => t !== probed),
+                terms.filter((t) => t !== probed),
                 (t) => t.kind === 'ordered',
               ),
               probed.probe,
@@ -163,10 +215,6 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
   // is one met when the whole list was read, or else one of which a doctor is found among the
   // one user's follows of the speciality or on the speciality's index; a list of doctors
   // visited in the period has none.
-  const candidates = new Conditions();
-  if (f.specialite === 'medicale') candidates.add('s.medical = 1');
-  else if (f.specialite === 'commerciale') candidates.add('s.medical = 0');
-  else if (f.specialite) candidates.add('s.nom = ?', f.specialite);
   const unvisited = new Conditions();
   if (visited) unvisited.add('0');
   else if (found)

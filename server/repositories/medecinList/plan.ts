@@ -55,24 +55,30 @@ export function textPieces(db: DB, text: string): string[] {
 export function rarestPiece(db: DB, pieces: string[]): { piece: string; few: boolean } {
   const { rarest, n } = db
     .prepare(
-      `SELECT t.value AS rarest, (SELECT COUNT(*) FROM (
-                SELECT 1 FROM medecin_pieces x WHERE x.piece = t.value LIMIT ?)) AS n
+      `SELECT t.value AS rarest, (SELECT COALESCE(SUM(c.n), 0) FROM medecin_piece_counts c
+                                  WHERE c.piece = t.value) AS n
        FROM json_each(?) t ORDER BY n LIMIT 1`,
     )
-    .get(FEW_NAMED, JSON.stringify(pieces)) as { rarest: string; n: number };
+    .get(JSON.stringify(pieces)) as { rarest: string; n: number };
   return { piece: rarest, few: n < FEW_NAMED };
 }
 
-// A piece of the text held by few names of the speciality `s.id`, when some are few: a speciality
-// that lacks one of the pieces is found at once to have no doctor named so.
-const FEW_IN_SPECIALITY = 64;
-export const rarestPieceOf = (pieces: string[]): Sql => [
-  `(SELECT t.value FROM json_each(?) t ORDER BY (SELECT COUNT(*) FROM (
-      SELECT 1 FROM medecin_pieces x WHERE x.piece = t.value AND x.specialite_id = s.id LIMIT ?))
-    LIMIT 1)`,
-  JSON.stringify(pieces),
-  FEW_IN_SPECIALITY,
-];
+// The piece of the text held by the fewest names of the speciality `speciality`, and how many
+// hold it: a speciality that lacks one of the pieces is found at once to have no doctor named so.
+const rarestOf =
+  (column: string) =>
+  (pieces: string[], speciality: string): Sql => [
+    `(SELECT ${column} FROM json_each(?) t
+    LEFT JOIN medecin_piece_counts c ON c.piece = t.value AND c.specialite_id = ${speciality}
+    ORDER BY COALESCE(c.n, 0) LIMIT 1)`,
+    JSON.stringify(pieces),
+  ];
+export const rarestPieceOf = rarestOf('t.value');
+export const rarestCountOf = rarestOf('COALESCE(c.n, 0)');
+
+// A piece held by at most this many names of a speciality narrows it: its names are found on
+// the piece rather than by reading all the speciality's names.
+export const PIECE_NARROWS = 500;
 
 // A walk meets this many doctors in the time it takes to look one up and sort it.
 const WALKED_PER_LOOKUP = 2;
