@@ -286,11 +286,16 @@ describe('the doctor copies kept on visits and names', () => {
       userId,
       rapportId,
     ).id;
-  // Follows whose copy of their doctor's name or speciality is not the doctor's.
+  // Follows whose copy of their doctor's name or speciality is not the doctor's, and users
+  // whose count of follows is not theirs.
   const staleFollows = () =>
     one<{ n: number }>(
       `SELECT COUNT(*) AS n FROM medecin_users mu JOIN medecins m ON m.id = mu.medecin_id
        WHERE mu.nom IS NOT m.nom OR mu.specialite_id IS NOT m.specialite_id`,
+    ).n +
+    one<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM users u WHERE COALESCE((SELECT n FROM medecin_follow_counts c
+         WHERE c.user_id = u.id), 0) <> (SELECT COUNT(*) FROM medecin_users mu WHERE mu.user_id = u.id)`,
     ).n;
   const visitValues = (rapport: number, medecin: number) => ({
     rapport,

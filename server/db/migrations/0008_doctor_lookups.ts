@@ -8,7 +8,8 @@
 // a name that LIKE finds holds every piece of the text.
 //
 // Each follow keeps a copy of its doctor's name and speciality, so that a user's own doctors
-// are read in name order, or by speciality, off one index of the follows.
+// are read in name order, or by speciality, off one index of the follows; each user's follows
+// are counted.
 
 import { refresh as refreshVisits } from './0005_visit_doctor';
 
@@ -36,6 +37,10 @@ const copyDoctor = (where: string) => `
     nom = (SELECT m.nom FROM medecins m WHERE m.id = medecin_users.medecin_id),
     specialite_id = (SELECT m.specialite_id FROM medecins m WHERE m.id = medecin_users.medecin_id)
   WHERE ${where};`;
+
+const countFollow = (row: string, by: number) => `
+  INSERT INTO medecin_follow_counts (user_id, n) VALUES (${row}.user_id, ${by})
+  ON CONFLICT (user_id) DO UPDATE SET n = n + ${by};`;
 
 export const sql = `
 DROP TRIGGER medecins_noms_insert;
@@ -98,6 +103,23 @@ END;
 CREATE TRIGGER medecins_followers_update AFTER UPDATE OF nom, specialite_id ON medecins BEGIN
   UPDATE medecin_users SET nom = NEW.nom, specialite_id = NEW.specialite_id
   WHERE medecin_id = NEW.id;
+END;
+-- How many doctors each user follows, so that whether a user follows few is known at once.
+CREATE TABLE medecin_follow_counts (
+  user_id INTEGER PRIMARY KEY,
+  n INTEGER NOT NULL
+);
+INSERT INTO medecin_follow_counts (user_id, n)
+SELECT user_id, COUNT(*) FROM medecin_users GROUP BY user_id;
+CREATE TRIGGER medecin_follow_counts_insert AFTER INSERT ON medecin_users BEGIN
+  ${countFollow('NEW', 1)}
+END;
+CREATE TRIGGER medecin_follow_counts_delete AFTER DELETE ON medecin_users BEGIN
+  ${countFollow('OLD', -1)}
+END;
+CREATE TRIGGER medecin_follow_counts_update AFTER UPDATE OF user_id ON medecin_users BEGIN
+  ${countFollow('OLD', -1)}
+  ${countFollow('NEW', 1)}
 END;
 -- The visits' copy of whether their author follows the doctor changes with who follows whom,
 -- not with the follows' copies of the doctor.

@@ -15,7 +15,7 @@ import {
   testedWalk,
   visitsEnoughToWalk,
 } from './plan';
-import { doctorTerms, inScope, type MedecinFilters, type Term } from './terms';
+import { doctorTerms, inScope, type MedecinFilters, type Sql, type Term } from './terms';
 
 export type { MedecinFilters };
 
@@ -86,7 +86,14 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
               : dealt && fewerDealsThanWalk(db, offset + wanted)
                 ? dealt
                 : undefined;
-  // The specialities a list may hold.
+  // The specialities a list may hold; those of a kind, when one is chosen.
+  const kinds =
+    f.specialite === 'medicale' || f.specialite === 'commerciale'
+      ? (db
+          .prepare('SELECT id FROM specialities WHERE medical = ? ORDER BY id')
+          .pluck()
+          .all(f.specialite === 'medicale' ? 1 : 0) as number[])
+      : null;
   const candidates = new Conditions();
   if (f.specialite === 'medicale') candidates.add('s.medical = 1');
   else if (f.specialite === 'commerciale') candidates.add('s.medical = 0');
@@ -136,6 +143,19 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
     }
     const names = named?.pieces && found && found.size > 0 ? { ...named, found } : null;
     const walk = conditions(terms, (t) => t.kind === 'ordered');
+    // Walks of a few specialities, each an arm in name order, merged in name order.
+    const onNames = `SELECT m.id AS id, m.specialite_id AS specialite_id, m.nom AS nom
+      FROM medecins m WHERE m.specialite_id = ?${and(sift)}`;
+    const sideBySide = (arms: Sql[]) =>
+      db
+        .prepare(
+          `${withPv} ${arms.map(([arm]) => arm).join(' UNION ALL ')}
+           ORDER BY nom COLLATE NOCASE, id LIMIT ? OFFSET ?`,
+        )
+        .all(...pvParams, ...arms.flatMap(([, ...params]) => params), wanted, offset) as {
+        id: number;
+        specialite_id: number;
+      }[];
     const walked = () => {
       if (start === 'owner') {
         return db
@@ -150,6 +170,21 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
           specialite_id: number;
         }[];
       }
+      // A filter that can be tested doctor by doctor is, while the walk to the page is short.
+      const tested =
+        probed?.probe && visitsEnoughToWalk(db, period, offset + wanted)
+          ? testedWalk(
+              db,
+              conditions(
+                terms.filter((t) => t !== probed),
+                (t) => t.kind === 'ordered',
+              ),
+              probed.probe,
+              offset,
+              wanted,
+            )
+          : null;
+      if (tested) return tested;
       // A list named by a text: the names of each of its specialities that hold the text's
       // rarest piece, or all its names where the piece does not narrow them, walked side by
       // side in name order.
@@ -168,42 +203,22 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
         const onPieces = `SELECT g.medecin_id AS id, g.specialite_id AS specialite_id, g.nom AS nom
           FROM medecin_pieces g CROSS JOIN medecins m ON m.id = g.medecin_id
           WHERE g.specialite_id = ? AND g.piece = ${rarest} AND ${namedOn('g')}${and(sift)}`;
-        const onNames = `SELECT m.id AS id, m.specialite_id AS specialite_id, m.nom AS nom
-          FROM medecins m WHERE m.specialite_id = ?${and(sift)}`;
-        const specialities = [...names.found];
-        return db
-          .prepare(
-            `${withPv} ${specialities
-              .map((id) => (narrowed.get(id) ? onPieces : onNames))
-              .join(' UNION ALL ')}
-             ORDER BY nom COLLATE NOCASE, id LIMIT ? OFFSET ?`,
-          )
-          .all(
-            ...pvParams,
-            ...specialities.flatMap((id) =>
-              narrowed.get(id)
-                ? [id, ...rarestParams, id, ...namedParams, ...sift.params]
-                : [id, ...sift.params],
-            ),
-            wanted,
-            offset,
-          ) as { id: number; specialite_id: number }[];
+        return sideBySide(
+          [...names.found].map((id) =>
+            narrowed.get(id)
+              ? [onPieces, id, ...rarestParams, id, ...namedParams, ...sift.params]
+              : [onNames, id, ...sift.params],
+          ),
+        );
       }
-      // A filter that can be tested doctor by doctor is, while the walk to the page is short.
-      const tested =
-        probed?.probe && visitsEnoughToWalk(db, period, offset + wanted)
-          ? testedWalk(
-              db,
-              conditions(
-                terms.filter((t) => t !== probed),
-                (t) => t.kind === 'ordered',
-              ),
-              probed.probe,
-              offset,
-              wanted,
-            )
-          : null;
-      return tested ?? select(walk, 'LIMIT ? OFFSET ?', wanted, offset);
+      // The doctors of a kind of speciality (the clients, who are named after the doctors)
+      // are walked on each speciality's index of names.
+      if (kinds && !terms.some((t) => t.kind === 'ordered')) {
+        return kinds.length === 0
+          ? []
+          : sideBySide(kinds.map((id) => [onNames, id, ...sift.params]));
+      }
+      return select(walk, 'LIMIT ? OFFSET ?', wanted, offset);
     };
     const rows = found?.size === 0 ? [] : walked();
     ids = rows.map((r) => r.id);

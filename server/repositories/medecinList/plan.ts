@@ -14,17 +14,14 @@ const FEW_VISITED = 3000;
 const FEW_FOLLOWED = 8;
 
 export function followsFew(db: DB, users: number[]): boolean {
-  const { top } = db.prepare('SELECT MAX(id) AS top FROM medecins').get() as {
-    top: number | null;
-  };
-  const enough = Math.ceil((top ?? 0) / FEW_FOLLOWED);
-  const { n } = db
+  const { top, n } = db
     .prepare(
-      `SELECT COUNT(*) AS n FROM (
-       SELECT 1 FROM medecin_users WHERE user_id IN (SELECT value FROM json_each(?)) LIMIT ?)`,
+      `SELECT (SELECT MAX(id) FROM medecins) AS top, (
+         SELECT COALESCE(SUM(n), 0) FROM medecin_follow_counts
+         WHERE user_id IN (SELECT value FROM json_each(?))) AS n`,
     )
-    .get(JSON.stringify(users), enough) as { n: number };
-  return n < enough;
+    .get(JSON.stringify(users)) as { top: number | null; n: number };
+  return n < Math.ceil((top ?? 0) / FEW_FOLLOWED);
 }
 
 // A country with fewer doctors than this has them looked up and sorted rather than met on a
