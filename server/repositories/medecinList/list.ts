@@ -52,8 +52,9 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
   // those with a deal when the walk would be longer: these are looked up and sorted. Otherwise
   // the doctors are walked in name order and the walk stops once it has the page: the doctors
   // of the one user whose doctors the list holds, on that user's follows, when they are few;
-  // else on the index of a commune or a speciality when one is chosen, else on the index of
-  // all names.
+  // those of a list named by a text or of a kind of speciality, on each of its specialities
+  // side by side; else on the index of a commune or a speciality when one is chosen, else on
+  // the index of all names.
   const offset = (f.page - 1) * MEDECINS_PAGE_SIZE;
   const wanted = MEDECINS_PAGE_SIZE + 1;
   const visited = terms.find((t) => t.kind === 'visited');
@@ -114,8 +115,8 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
     const [namedLike, ...namedParams] = named?.where(false) ?? ['1'];
     const namedOn = (alias: string) => namedLike.replace('m.nom', `${alias}.nom`);
     if (named?.pieces) {
-      // A speciality whose names hold the rarest piece more often than this is looked for on its
-      // own index of names: the piece does not narrow it, and the other filters may.
+      // A speciality whose names hold the rarest piece too often is looked for on its own index
+      // of names: the piece does not narrow it, and the other filters may.
       const [rarest, ...rarestParams] = rarestPieceOf(named.pieces, 's.id');
       const [rarestCount, ...rarestCountParams] = rarestCountOf(named.pieces, 's.id');
       found = new Set(
