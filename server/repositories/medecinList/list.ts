@@ -190,26 +190,31 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
       // rarest piece, or all its names where the piece does not narrow them, walked side by
       // side in name order.
       if (names) {
-        const [rarest, ...rarestParams] = rarestPieceOf(names.pieces!, '?');
-        const narrowed = new Map(
+        // Each speciality's rarest piece of the text (SQLite gives the row of the minimum).
+        const rarest = new Map(
           (
             db
               .prepare(
-                `SELECT specialite_id, MIN(n) AS n FROM medecin_piece_counts
+                `SELECT specialite_id, piece, MIN(n) AS n FROM medecin_piece_counts
                  WHERE piece IN (SELECT value FROM json_each(?)) GROUP BY specialite_id`,
               )
-              .all(JSON.stringify(names.pieces)) as { specialite_id: number; n: number }[]
-          ).map((r) => [r.specialite_id, r.n <= PIECE_NARROWS]),
+              .all(JSON.stringify(names.pieces)) as {
+              specialite_id: number;
+              piece: string;
+              n: number;
+            }[]
+          ).map((r) => [r.specialite_id, r]),
         );
         const onPieces = `SELECT g.medecin_id AS id, g.specialite_id AS specialite_id, g.nom AS nom
           FROM medecin_pieces g CROSS JOIN medecins m ON m.id = g.medecin_id
-          WHERE g.specialite_id = ? AND g.piece = ${rarest} AND ${namedOn('g')}${and(sift)}`;
+          WHERE g.piece = ? AND g.specialite_id = ? AND ${namedOn('g')}${and(sift)}`;
         return sideBySide(
-          [...names.found].map((id) =>
-            narrowed.get(id)
-              ? [onPieces, id, ...rarestParams, id, ...namedParams, ...sift.params]
-              : [onNames, id, ...sift.params],
-          ),
+          [...names.found].map((id) => {
+            const piece = rarest.get(id);
+            return piece && piece.n <= PIECE_NARROWS
+              ? [onPieces, piece.piece, id, ...namedParams, ...sift.params]
+              : [onNames, id, ...sift.params];
+          }),
         );
       }
       // The doctors of a kind of speciality (the clients, who are named after the doctors)
