@@ -264,6 +264,8 @@ const DOCTOR_FILTERS: [string, Query][] = [
   ['Cardiologue visited', { specialite: 'Cardiologue', visites: '1' }],
   ['wilaya 16 without a deal, page 3', { wilaya: '16', deal: '0', page: '3' }],
   ['"ben" shared', { medecin: 'ben', shared: '2' }],
+  ['name "dr " in a commune', { medecin: 'dr ', commune: '5' }],
+  ['name "pharmacie", page 50', { medecin: 'pharmacie', page: '50' }],
   [
     'classification a, priority 3, not visited',
     { classification: 'a', priority: '3', visites: '0' },
@@ -307,8 +309,10 @@ benchmark(
       ...DOCTOR_FILTERS.map(([label, query]) => ({ who: 'delegue1', label, query })),
       { who: 'delegue5', label: 'no filter', query: {} },
       { who: 'delegue5', label: 'page 20', query: { page: '20' } },
+      { who: 'delegue5', label: 'name "pharmacie"', query: { medecin: 'pharmacie' } },
       { who: 'superviseur', label: 'no filter', query: {} },
       { who: 'superviseur', label: 'page 10', query: { page: '10' } },
+      { who: 'superviseur', label: 'name "dr k"', query: { medecin: 'dr k' } },
       { who: 'admin', label: 'no filter', query: {} },
       { who: 'admin', label: 'visited', query: { visites: '1' } },
     ];

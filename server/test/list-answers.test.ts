@@ -286,12 +286,16 @@ describe('the doctor copies kept on visits and names', () => {
       userId,
       rapportId,
     ).id;
-  // Follows whose copy of their doctor's name or speciality is not the doctor's, and users
-  // whose count of follows is not theirs.
+  // Follows whose copy of their doctor's name or speciality is not the doctor's, visits whose
+  // copy of the name is not their doctor's, and users whose count of follows is not theirs.
   const staleFollows = () =>
     one<{ n: number }>(
       `SELECT COUNT(*) AS n FROM medecin_users mu JOIN medecins m ON m.id = mu.medecin_id
        WHERE mu.nom IS NOT m.nom OR mu.specialite_id IS NOT m.specialite_id`,
+    ).n +
+    one<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM visites v JOIN medecins m ON m.id = v.medecin_id
+       WHERE v.nom IS NOT m.nom`,
     ).n +
     one<{ n: number }>(
       `SELECT COUNT(*) AS n FROM users u WHERE COALESCE((SELECT n FROM medecin_follow_counts c
@@ -410,7 +414,7 @@ describe('the doctor copies kept on visits and names', () => {
         `SELECT COUNT(*) AS n FROM visites v JOIN medecins m ON m.id = v.medecin_id
          JOIN rapports r ON r.id = v.rapport_id
          WHERE v.specialite_id IS NOT m.specialite_id OR v.commune_id IS NOT m.commune_id
-            OR v.author_follows IS NOT EXISTS (SELECT 1 FROM medecin_users mu
+            OR v.nom IS NOT m.nom OR v.author_follows IS NOT EXISTS (SELECT 1 FROM medecin_users mu
                                                WHERE mu.medecin_id = m.id AND mu.user_id = r.user_id)`,
       ).n + staleFollows();
     assert.equal(stale(), 0, 'after seeding');

@@ -6,11 +6,17 @@ const authorFollows = (visit: string) => `EXISTS (
     SELECT 1 FROM medecin_users mu JOIN rapports r ON r.id = ${visit}.rapport_id
     WHERE mu.medecin_id = ${visit}.medecin_id AND mu.user_id = r.user_id)`;
 
-export const refresh = (where: string) => `
+// Later copies on the visits add their columns (`also`) to the same refresh.
+export const refresh = (where: string, also?: string) => `
   UPDATE visites SET
     specialite_id = (SELECT m.specialite_id FROM medecins m WHERE m.id = visites.medecin_id),
     commune_id = (SELECT m.commune_id FROM medecins m WHERE m.id = visites.medecin_id),
-    author_follows = ${authorFollows('visites')}
+    author_follows = ${authorFollows('visites')}${
+      also
+        ? `,
+    ${also}`
+        : ''
+    }
   WHERE ${where};`;
 
 export const sql = `

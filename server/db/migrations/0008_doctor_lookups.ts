@@ -38,6 +38,8 @@ const copyDoctor = (where: string) => `
     specialite_id = (SELECT m.specialite_id FROM medecins m WHERE m.id = medecin_users.medecin_id)
   WHERE ${where};`;
 
+const visitName = 'nom = (SELECT m.nom FROM medecins m WHERE m.id = visites.medecin_id)';
+
 const countFollow = (row: string, by: number) => `
   INSERT INTO medecin_follow_counts (user_id, n) VALUES (${row}.user_id, ${by})
   ON CONFLICT (user_id) DO UPDATE SET n = n + ${by};`;
@@ -121,6 +123,25 @@ CREATE TRIGGER medecin_follow_counts_update AFTER UPDATE OF user_id ON medecin_u
   ${countFollow('OLD', -1)}
   ${countFollow('NEW', 1)}
 END;
+-- Each visit also keeps its doctor's name, so that a summary of a list named by a text counts
+-- the period's visits off one index without reading every visited doctor.
+ALTER TABLE visites ADD COLUMN nom TEXT;
+UPDATE visites SET nom = (SELECT m.nom FROM medecins m WHERE m.id = visites.medecin_id);
+CREATE INDEX visites_rapport_doctor_nom
+  ON visites(rapport_id, specialite_id, commune_id, author_follows, medecin_id, nom);
+DROP INDEX visites_rapport_doctor;
+DROP TRIGGER visites_doctor_insert;
+DROP TRIGGER visites_doctor_update;
+CREATE TRIGGER visites_doctor_insert AFTER INSERT ON visites BEGIN
+  ${refreshVisits('id = NEW.id', visitName)}
+END;
+CREATE TRIGGER visites_doctor_update AFTER UPDATE OF medecin_id, rapport_id ON visites BEGIN
+  ${refreshVisits('id = NEW.id', visitName)}
+END;
+CREATE TRIGGER medecins_visits_nom_update AFTER UPDATE OF nom ON medecins BEGIN
+  UPDATE visites SET nom = NEW.nom WHERE medecin_id = NEW.id;
+END;
+
 -- The visits' copy of whether their author follows the doctor changes with who follows whom,
 -- not with the follows' copies of the doctor.
 DROP TRIGGER medecin_users_visits_update;

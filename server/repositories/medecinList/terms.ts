@@ -82,6 +82,7 @@ export function doctorTerms(
   if (f.commercial === 'none') t.push(alsoOnVisit(sifting('0'), '0'));
   if (f.medecin) {
     const like: Sql = ["m.nom LIKE ? ESCAPE '\\'", likePattern(f.medecin)];
+    const onVisit: Sql = [like[0].replace('m.nom', 'v.nom'), ...like.slice(1)];
     // The names' pieces find the names that hold each piece of the text: LIKE still decides.
     const pieces = textPieces(db, f.medecin);
     if (pieces.length > 0) {
@@ -96,10 +97,11 @@ export function doctorTerms(
               ]
             : like,
         kind: 'named',
+        onVisit,
         few: rarest.few,
         pieces,
       });
-    } else t.push(sifting(...like));
+    } else t.push(alsoOnVisit(sifting(...like), ...onVisit));
   }
   if (f.priority !== null) t.push(sifting('+m.priorite = ?', f.priority));
   if (f.commune !== null) {
