@@ -491,7 +491,8 @@ describe('the doctor copies kept on visits and names', () => {
         },
       ],
     ];
-    // Every three letters of every name, with its speciality and name, folded as LIKE folds them.
+    // Every three letters of every name, with its speciality and name, folded as LIKE folds them,
+    // and the empty piece of every doctor.
     const pieces = () => {
       const doctors = db.prepare('SELECT id, nom, specialite_id FROM medecins').all() as {
         id: number;
@@ -500,6 +501,7 @@ describe('the doctor copies kept on visits and names', () => {
       }[];
       const expected = new Set<string>();
       for (const m of doctors) {
+        expected.add(` ${m.specialite_id} ${m.nom} ${m.id}`);
         const letters = [...m.nom.replace(/[A-Z]/g, (c) => c.toLowerCase())];
         for (let n = 0; n + 3 <= letters.length; n++) {
           expected.add(`${letters.slice(n, n + 3).join('')} ${m.specialite_id} ${m.nom} ${m.id}`);

@@ -22,15 +22,18 @@ export const piece = (text: string, position: string) =>
   `lower(substr(${text}, ${position} + 1, 3))`;
 
 // The pieces of the doctors `row` of `from`.
-const add = (row: string, from = '') => `
+// Each doctor also holds the empty piece, so that the counts tell each speciality's size.
+const add = (row: string, from?: string) => `
   INSERT OR IGNORE INTO medecin_pieces (piece, specialite_id, nom, medecin_id)
   SELECT ${piece(`${row}.nom`, 'p.key')}, ${row}.specialite_id, ${row}.nom, ${row}.id
-  FROM ${from}${piecePositions(`${row}.nom`)} p;`;
+  FROM ${from ? `${from}, ` : ''}${piecePositions(`${row}.nom`)} p
+  UNION ALL SELECT '', ${row}.specialite_id, ${row}.nom, ${row}.id${from ? ` FROM ${from}` : ''};`;
 
 const remove = (row: string) => `
   DELETE FROM medecin_pieces
   WHERE specialite_id = ${row}.specialite_id AND nom = ${row}.nom AND medecin_id = ${row}.id
-    AND piece IN (SELECT ${piece(`${row}.nom`, 'p.key')} FROM ${piecePositions(`${row}.nom`)} p);`;
+    AND (piece = '' OR piece IN (
+      SELECT ${piece(`${row}.nom`, 'p.key')} FROM ${piecePositions(`${row}.nom`)} p));`;
 
 const copyDoctor = (where: string) => `
   UPDATE medecin_users SET
@@ -57,7 +60,7 @@ CREATE TABLE medecin_pieces (
   medecin_id INTEGER NOT NULL,
   PRIMARY KEY (piece, specialite_id, nom, medecin_id)
 ) WITHOUT ROWID;
-${add('m', 'medecins m, ')}
+${add('m', 'medecins m')}
 
 -- How many names of each speciality hold each piece, so that a text's rarest piece is known
 -- at once.

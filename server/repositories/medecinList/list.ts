@@ -9,9 +9,10 @@ import {
   fewVisits,
   followsFew,
   periodVisits,
-  PIECE_NARROWS,
+  narrows,
   rarestCountOf,
   rarestPieceOf,
+  specialitySize,
   testedWalk,
   visitsEnoughToWalk,
 } from './plan';
@@ -123,7 +124,7 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
         db
           .prepare(
             `${withPv} SELECT s.id FROM specialities s WHERE 1${and(candidates)} AND CASE
-               WHEN ${rarestCount} <= ${PIECE_NARROWS} THEN EXISTS (
+               WHEN ${narrows(rarestCount, specialitySize('s.id'))} THEN EXISTS (
                  SELECT 1 FROM medecin_pieces g CROSS JOIN medecins m ON m.id = g.medecin_id
                  WHERE g.specialite_id = s.id AND g.piece = ${rarest}
                    AND ${namedOn('g')}${and(sift)})
@@ -195,13 +196,15 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
           (
             db
               .prepare(
-                `SELECT specialite_id, piece, MIN(n) AS n FROM medecin_piece_counts
-                 WHERE piece IN (SELECT value FROM json_each(?)) GROUP BY specialite_id`,
+                `SELECT c.specialite_id, c.piece, MIN(c.n) AS n,
+                        ${narrows('MIN(c.n)', specialitySize('c.specialite_id'))} AS narrows
+                 FROM medecin_piece_counts c
+                 WHERE c.piece IN (SELECT value FROM json_each(?)) GROUP BY c.specialite_id`,
               )
               .all(JSON.stringify(names.pieces)) as {
               specialite_id: number;
               piece: string;
-              n: number;
+              narrows: number;
             }[]
           ).map((r) => [r.specialite_id, r]),
         );
@@ -211,7 +214,7 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
         return sideBySide(
           [...names.found].map((id) => {
             const piece = rarest.get(id);
-            return piece && piece.n <= PIECE_NARROWS
+            return piece?.narrows
               ? [onPieces, piece.piece, id, ...namedParams, ...sift.params]
               : [onNames, id, ...sift.params];
           }),

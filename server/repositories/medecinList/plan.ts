@@ -73,9 +73,13 @@ const rarestOf =
 export const rarestPieceOf = rarestOf('t.value');
 export const rarestCountOf = rarestOf('COALESCE(c.n, 0)');
 
-// A piece held by at most this many names of a speciality narrows it: its names are found on
-// the piece rather than by reading all the speciality's names.
-export const PIECE_NARROWS = 500;
+// A piece held by at most one name of a speciality in this many narrows it: its names are
+// found on the piece rather than by reading all the speciality's names. (Every name holds the
+// empty piece: its count is the speciality's size.)
+const PIECE_SHARE = 4;
+export const narrows = (n: string, size: string) => `${n} * ${PIECE_SHARE} <= ${size}`;
+export const specialitySize = (speciality: string) =>
+  `(SELECT n FROM medecin_piece_counts WHERE piece = '' AND specialite_id = ${speciality})`;
 
 // A walk meets this many doctors in the time it takes to look one up and sort it.
 const WALKED_PER_LOOKUP = 2;
