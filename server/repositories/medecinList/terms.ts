@@ -207,8 +207,13 @@ export function doctorTerms(
       alsoOnVisit(sifting(...followedBy('m', [f.commercial])), ...followedOnVisit([f.commercial])),
     );
   }
-  const followers = '(SELECT COUNT(*) FROM medecin_users mu WHERE mu.medecin_id = m.id)';
-  if (f.shared === '2') t.push(sifting(`${followers} >= 2`));
-  if (f.shared === '1') t.push(sifting(`${followers} = 1`));
+  const followers = (doctor: string) =>
+    `(SELECT COUNT(*) FROM medecin_users mu WHERE mu.medecin_id = ${doctor})`;
+  if (f.shared === '2') {
+    t.push(alsoOnVisit(sifting(`${followers('m.id')} >= 2`), `${followers('v.medecin_id')} >= 2`));
+  }
+  if (f.shared === '1') {
+    t.push(alsoOnVisit(sifting(`${followers('m.id')} = 1`), `${followers('v.medecin_id')} = 1`));
+  }
   return t;
 }
