@@ -204,45 +204,105 @@ function listConditions(db: DB, user: UserRow, f: ListFilters): Conditions {
   return c;
 }
 
-// The summary of the visits of every matching report, read off the visits alone: each keeps
-// its doctor's speciality.
-function summary(db: DB, matching: { id: number; user_id: number }[]): string {
-  const totals = db
-    .prepare(
-      `SELECT COUNT(*) AS visits, COALESCE(SUM(s.medical = 1), 0) AS doctors,
-              COUNT(DISTINCT v.medecin_id) AS distinct_doctors
-       FROM visites v CROSS JOIN specialities s ON s.id = v.specialite_id
-       WHERE v.rapport_id IN (SELECT value FROM json_each(?))`,
-    )
-    .get(JSON.stringify(matching.map((r) => r.id))) as {
-    visits: number;
-    doctors: number;
-    distinct_doctors: number;
-  };
-  const authors = new Set(matching.map((r) => r.user_id)).size;
+interface Matching {
+  id: number;
+  user_id: number;
+  visites: number | null;
+  medicales: number | null;
+  medecin_ids: string | null;
+}
+
+// How many different ids the comma-separated lists hold together. A period holds tens of
+// thousands of visits: each id is read digit by digit into a bit of its own, and only an id
+// too large for the bits (or not a plain number) goes through a set.
+const MAX_BIT_ID = 1 << 24;
+
+export function distinctIds(lists: Iterable<string>): number {
+  let bits = new Uint32Array(1 << 12);
+  let count = 0;
+  const others = new Set<string>();
+  for (const list of lists) {
+    let start = 0;
+    while (start < list.length) {
+      let end = list.indexOf(',', start);
+      if (end < 0) end = list.length;
+      let id = 0;
+      let plain = end > start && end - start <= 8;
+      for (let i = start; plain && i < end; i++) {
+        const digit = list.charCodeAt(i) - 48;
+        if (digit < 0 || digit > 9) plain = false;
+        else id = id * 10 + digit;
+      }
+      if (plain && id < MAX_BIT_ID) {
+        const word = id >>> 5;
+        if (word >= bits.length) {
+          const grown = new Uint32Array(Math.max(bits.length * 2, word + 1));
+          grown.set(bits);
+          bits = grown;
+        }
+        const bit = 1 << (id & 31);
+        if ((bits[word] & bit) === 0) {
+          bits[word] |= bit;
+          count++;
+        }
+      } else {
+        others.add(list.slice(start, end));
+      }
+      start = end + 1;
+    }
+  }
+  return count + others.size;
+}
+
+interface Matching {
+  id: number;
+  user_id: number;
+  visites: number | null;
+  medicales: number | null;
+  medecin_ids: string | null;
+}
+
+// The summary of the visits of every matching report, added up from the totals each report
+// keeps of its visits.
+function summary(matching: readonly Matching[]): string {
+  let visits = 0;
+  let doctors = 0;
+  const lists: string[] = [];
+  const authors = new Set<number>();
+  for (const r of matching) {
+    authors.add(r.user_id);
+    if (r.medecin_ids === null) continue;
+    visits += r.visites ?? 0;
+    doctors += r.medicales ?? 0;
+    lists.push(r.medecin_ids);
+  }
   return (
-    `Visites: <b>${totals.visits}</b> (Médecins: <b>${totals.doctors}</b>, ` +
-    `Clients: <b>${totals.visits - totals.doctors}</b>)<br/>` +
-    `Médecins et clients différents: <b>${totals.distinct_doctors}</b><br/>` +
-    `Délégués: <b>${authors}</b>`
+    `Visites: <b>${visits}</b> (Médecins: <b>${doctors}</b>, ` +
+    `Clients: <b>${visits - doctors}</b>)<br/>` +
+    `Médecins et clients différents: <b>${distinctIds(lists)}</b><br/>` +
+    `Délégués: <b>${authors.size}</b>`
   );
 }
 
 // One page of the reports the user sees, newest first, with the count and summary of all.
-// The matching reports are found once; the count, the page and the summary are read off them.
+// The matching reports are found once, with their totals; the count, the page and the summary
+// are read off them.
 export function listRapports(db: DB, user: UserRow, f: ListFilters, page: number) {
   const c = listConditions(db, user, f);
   const matching = db
     .prepare(
-      `SELECT r.id, r.user_id FROM rapports r JOIN users u ON u.id = r.user_id ${c.where()}
-     ORDER BY r.added DESC, r.id DESC`,
+      `SELECT r.id, r.user_id, t.visites, t.medicales, t.medecin_ids
+       FROM rapports r JOIN users u ON u.id = r.user_id
+       LEFT JOIN rapport_totals t ON t.rapport_id = r.id
+       ${c.where()}
+       ORDER BY r.added DESC, r.id DESC`,
     )
-    .all(...c.params) as { id: number; user_id: number }[];
+    .all(...c.params) as Matching[];
   const offset = (page - 1) * RAPPORTS_PAGE_SIZE;
   return {
     total: matching.length,
     ids: matching.slice(offset, offset + RAPPORTS_PAGE_SIZE).map((r) => r.id),
-    details: summary(db, matching),
+    details: summary(matching),
   };
 }
 

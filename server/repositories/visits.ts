@@ -21,26 +21,37 @@ interface VisitRow {
 
 const VISIT_SELECT = 'SELECT id, rapport_id, medecin_id, priorite, observation FROM visites';
 
-// Visits with their products and doctors, each read once for all of them.
+// Visits with their products and doctors, each read once for all of them. A visit's products
+// come off their index in order; their few names are looked up once.
 function visitRecords(db: DB, visits: VisitRow[]): VisitRecord[] {
   const produits = new Map<number, VisitRecord['produits']>();
   const rows = db
     .prepare(
-      `SELECT vp.visite_id, p.id, p.nom, vp.qtt, vp.prescription FROM visite_produits vp
-     JOIN products p ON p.id = vp.product_id
-     WHERE vp.visite_id IN (SELECT value FROM json_each(?)) ORDER BY vp.id`,
+      `SELECT vp.visite_id, vp.product_id, vp.qtt, vp.prescription FROM visite_produits vp
+     WHERE vp.visite_id IN (SELECT value FROM json_each(?)) ORDER BY vp.visite_id, vp.id`,
     )
     .all(JSON.stringify(visits.map((v) => v.id))) as {
     visite_id: number;
-    id: number;
-    nom: string;
+    product_id: number;
     qtt: number;
     prescription: number;
   }[];
+  const names = new Map(
+    (
+      db
+        .prepare('SELECT id, nom FROM products WHERE id IN (SELECT value FROM json_each(?))')
+        .all(JSON.stringify([...new Set(rows.map((p) => p.product_id))])) as {
+        id: number;
+        nom: string;
+      }[]
+    ).map((p) => [p.id, p.nom]),
+  );
   for (const p of rows) {
+    const nom = names.get(p.product_id);
+    if (nom === undefined) continue;
     push(produits, p.visite_id, {
-      id: p.id,
-      nom: p.nom,
+      id: p.product_id,
+      nom,
       qtt: p.qtt,
       prescription: !!p.prescription,
     });

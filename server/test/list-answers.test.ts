@@ -14,7 +14,8 @@ import { pageNumber } from '../lib/input';
 import { listFilters, MEDECINS_PAGE_SIZE } from '../routes/medecins';
 import { RAPPORTS_PAGE_SIZE } from '../routes/rapports';
 import { listMedecins } from '../repositories/medecinList/list';
-import { saveVisit } from '../repositories/visits';
+import { distinctIds, listRapports } from '../repositories/rapports';
+import { deleteVisit, saveVisit } from '../repositories/visits';
 import { Prng } from '../seed/prng';
 import { seedVolume } from '../seed/volume';
 import { DEMO_PASSWORD, NOW } from './helper';
@@ -551,4 +552,173 @@ describe('the doctor copies kept on visits and names', () => {
     const f = listFilters(db, admin, { medecin: 'quolp' });
     assert.deepStrictEqual(plainMedecinList(db, admin, f).ids, [visited().medecin_id]);
   });
+});
+
+// What each report keeps of its visits for the summary must stay true through every write that
+// changes a visit, its doctor's speciality or what a speciality counts as.
+describe('the visit totals kept on reports', () => {
+  let db: DB;
+  before(() => {
+    db = openDatabase(':memory:');
+    seedVolume(db, {
+      password: DEMO_PASSWORD,
+      seed: 13,
+      now: NOW,
+      doctors: 500,
+      delegue1Doctors: 200,
+      reports: 120,
+      visitsPerReport: 8,
+      delegates: 4,
+    });
+  });
+  after(() => db.close());
+
+  const one = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).get(...params) as T;
+  // Each report's totals, its doctors in order, as kept and as counted from the visits.
+  const kept = () =>
+    (
+      db
+        .prepare('SELECT rapport_id, visites, medicales, medecin_ids FROM rapport_totals')
+        .all() as { rapport_id: number; visites: number; medicales: number; medecin_ids: string }[]
+    )
+      .map((t) => ({
+        ...t,
+        medecin_ids: t.medecin_ids
+          .split(',')
+          .map(Number)
+          .sort((a, b) => a - b)
+          .join(','),
+      }))
+      .sort((a, b) => a.rapport_id - b.rapport_id);
+  const counted = () =>
+    db
+      .prepare(
+        `SELECT v.rapport_id, COUNT(*) AS visites, SUM(s.medical = 1) AS medicales,
+                group_concat(v.medecin_id, ',' ORDER BY v.medecin_id) AS medecin_ids
+         FROM visites v JOIN medecins m ON m.id = v.medecin_id
+         JOIN specialities s ON s.id = m.specialite_id
+         GROUP BY v.rapport_id ORDER BY v.rapport_id`,
+      )
+      .all();
+  // The first visit of the newest report that holds a medical and a client visit.
+  const visit = () =>
+    one<{ id: number; rapport_id: number; medecin_id: number; added: string; medical: number }>(
+      `SELECT v.id, v.rapport_id, v.medecin_id, r.added, s.medical FROM visites v
+       JOIN rapports r ON r.id = v.rapport_id JOIN medecins m ON m.id = v.medecin_id
+       JOIN specialities s ON s.id = m.specialite_id
+       ORDER BY r.added DESC, v.id LIMIT 1`,
+    );
+  // A doctor of the other kind (medical or client) not yet in that report.
+  const otherDoctor = (v: { rapport_id: number; medical: number }) =>
+    one<{ id: number }>(
+      `SELECT m.id FROM medecins m JOIN specialities s ON s.id = m.specialite_id
+       WHERE s.medical = ? AND m.id NOT IN (SELECT medecin_id FROM visites WHERE rapport_id = ?)
+       ORDER BY m.id LIMIT 1`,
+      v.medical ? 0 : 1,
+      v.rapport_id,
+    ).id;
+  const values = (rapport: number, medecin: number) => ({
+    rapport,
+    medecin,
+    priority: 1,
+    observation: '',
+    produits: [],
+  });
+
+  const writes: [string, () => void][] = [
+    [
+      'a new visit',
+      () => {
+        const v = visit();
+        saveVisit(db, values(v.rapport_id, otherDoctor(v)), null, v.added);
+      },
+    ],
+    [
+      'a visit goes to a doctor of the other kind',
+      () => {
+        const v = visit();
+        saveVisit(db, values(v.rapport_id, otherDoctor(v)), v.id, v.added);
+      },
+    ],
+    [
+      'a visit moves to another report',
+      () => {
+        const v = visit();
+        const other = one<{ id: number }>(
+          `SELECT r.id FROM rapports r WHERE r.id <> ?
+             AND ? NOT IN (SELECT medecin_id FROM visites WHERE rapport_id = r.id)
+           ORDER BY r.added DESC LIMIT 1`,
+          v.rapport_id,
+          v.medecin_id,
+        );
+        db.prepare('UPDATE visites SET rapport_id = ? WHERE id = ?').run(other.id, v.id);
+      },
+    ],
+    ['a visit is deleted', () => deleteVisit(db, visit().id)],
+    [
+      'a visited doctor changes kind',
+      () => {
+        const v = visit();
+        db.prepare(
+          `UPDATE medecins SET specialite_id =
+             (SELECT id FROM specialities WHERE medical = ? ORDER BY id LIMIT 1) WHERE id = ?`,
+        ).run(v.medical ? 0 : 1, v.medecin_id);
+      },
+    ],
+    [
+      'a speciality stops counting as medical',
+      () => {
+        const v = visit();
+        db.prepare(
+          `UPDATE specialities SET medical = 1 - medical
+           WHERE id = (SELECT specialite_id FROM medecins WHERE id = ?)`,
+        ).run(v.medecin_id);
+      },
+    ],
+    [
+      'a report is deleted with its visits',
+      () => {
+        db.prepare('DELETE FROM rapports WHERE id = ?').run(visit().rapport_id);
+      },
+    ],
+  ];
+
+  test('every report keeps its visit totals true after each write', () => {
+    assert.deepStrictEqual(kept(), counted(), 'after seeding');
+    const period = { mindate: '2020-01-01', maxdate: '2030-01-01' };
+    for (const [what, write] of writes) {
+      const before = kept();
+      write();
+      assert.notDeepStrictEqual(counted(), before, `${what}: changed the totals`);
+      assert.deepStrictEqual(kept(), counted(), what);
+      for (const username of ['delegue1', 'superviseur', 'admin']) {
+        const me = one<UserRow>('SELECT * FROM users WHERE username = ?', username);
+        for (const query of [period, { ...period, specialite: 'commerciale' }]) {
+          const f = readListFilters(db, me, query, () => ({}));
+          assert.deepStrictEqual(
+            listRapports(db, me, f, 1),
+            plainRapportList(db, me, f, 1),
+            `${what}: ${username} ${new URLSearchParams(query)}`,
+          );
+        }
+      }
+    }
+  });
+});
+
+test('the different ids of several lists are counted once each, whatever their size', () => {
+  const cases: [string, string[], number][] = [
+    ['nothing', [], 0],
+    ['one list', ['4,9,31'], 3],
+    ['the same id in several lists', ['4,9', '9,4', '31'], 3],
+    ['ids around a word of bits', ['31,32,33', '63,64', '0'], 6],
+    ['ids past the first bits', ['131071,131072', '131072,5000000'], 3],
+    ['ids too large for the bits', ['16777215,16777216', '16777216,99999999999'], 3],
+    ['ids that are not plain numbers', ['-3,3', '-3,x'], 3],
+  ];
+  for (const [what, lists, expected] of cases) {
+    assert.equal(distinctIds(lists), expected, what);
+    // As a set of the same ids would count them.
+    assert.equal(new Set(lists.flatMap((l) => (l ? l.split(',') : []))).size, expected, what);
+  }
 });

@@ -6,6 +6,7 @@ import { sql as visitDoctor } from './0005_visit_doctor';
 import { sql as followersIndex } from './0006_followers_index';
 import { sql as doctorNames } from './0007_doctor_names';
 import { sql as doctorLookups } from './0008_doctor_lookups';
+import { sql as reportTotals } from './0009_report_totals';
 
 export interface Migration {
   name: string;
@@ -22,4 +23,5 @@ export const coreMigrations: Migration[] = [
   { name: '0006_followers_index', sql: followersIndex },
   { name: '0007_doctor_names', sql: doctorNames },
   { name: '0008_doctor_lookups', sql: doctorLookups },
+  { name: '0009_report_totals', sql: reportTotals },
 ];
