@@ -146,7 +146,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setNotFoundHandler((request, reply) => {
     const acceptsHtml = (request.headers.accept ?? '').includes('text/html');
-    if (webDir && request.method === 'GET' && acceptsHtml) {
+    if (webDir && (request.method === 'GET' || request.method === 'HEAD') && acceptsHtml) {
       // Sent, not returned: a returned reply is waited on through its stream's close events,
       // which piled up into a leak warning on every app route.
       void sendAppPage(reply, webDir);

@@ -24,7 +24,8 @@ export async function registerWebBuild(app: FastifyInstance, webDir: string): Pr
   await app.register(fastifyStatic, {
     root: resolve(webDir),
     prefix: '/',
-    index: 'index.html',
+    // A list: the brotli or gzip copy of the index is only looked up through a list.
+    index: ['index.html'],
     preCompressed: true,
     cacheControl: false,
     setHeaders(res, file) {

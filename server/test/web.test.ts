@@ -77,6 +77,35 @@ describe('the web build', () => {
     });
   }
 
+  // A HEAD is answered as the GET of the same address, headers and all, without the body.
+  const HEADERS = ['content-type', 'content-length', 'content-encoding', 'cache-control', 'vary'];
+  const HEAD_CASES: [string, string, string][] = [
+    // url, accept, accept-encoding
+    ...CASES.map(([url, accepted]): [string, string, string] => [url, 'text/html,*/*', accepted]),
+    // Clients that do not ask for a page: a link checker, curl.
+    ['/', '*/*', 'br'],
+    ['/', '*/*', ''],
+    [BUNDLE, '*/*', 'gzip'],
+    [ICON, '*/*', ''],
+    ['/Medecins/List', '*/*', 'br'],
+    ['/nowhere.js', '*/*', ''],
+  ];
+  for (const [url, accept, accepted] of HEAD_CASES) {
+    test(`HEAD ${url} (accept "${accept}", "${accepted}") answers as its GET, without the body`, async () => {
+      const ask = (method: 'GET' | 'HEAD') =>
+        w.app.inject({ method, url, headers: { accept, 'accept-encoding': accepted } });
+      const [get, head] = [await ask('GET'), await ask('HEAD')];
+      assert.equal(head.statusCode, get.statusCode);
+      for (const name of HEADERS) assert.equal(head.headers[name], get.headers[name], name);
+      // (A refusal's body is dropped by the HTTP layer, which inject does not stand for.)
+      if (get.statusCode === 200) assert.equal(head.rawPayload.length, 0);
+      if (url === '/') {
+        assert.equal(get.statusCode, 200);
+        assert.equal(decoded(get.rawPayload, get.headers['content-encoding']), PAGE);
+      }
+    });
+  }
+
   test('a picture named by its hash at a pixel ratio is kept a year too', async () => {
     const res = await w.app.inject({ url: ICON, headers: { 'accept-encoding': 'br' } });
     assert.equal(res.statusCode, 200);
