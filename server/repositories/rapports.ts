@@ -149,7 +149,10 @@ export function rapportRecord(db: DB, user: UserRow, id: number, now: Date): Rap
 
 function listConditions(db: DB, user: UserRow, f: ListFilters): Conditions {
   const c = new Conditions();
-  c.add(IN_SCOPE('r.user_id'), ...scopeParams(visibleUserIds(db, user)));
+  // Spelled out rather than "(? IS NULL OR ...)", so that a delegate's or a team's reports are
+  // looked up by author and day instead of read off every author's days.
+  const scope = visibleUserIds(db, user);
+  if (scope !== null) c.add('r.user_id IN (SELECT value FROM json_each(?))', JSON.stringify(scope));
   if (f.commercial === 'none') c.add('0');
   else if (f.commercial !== null) c.add('r.user_id = ?', f.commercial);
   if (f.minDay) c.add('r.added >= ?', f.minDay);
