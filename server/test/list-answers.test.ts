@@ -18,7 +18,7 @@ import { distinctIds, listRapports } from '../repositories/rapports';
 import { deleteVisit, saveVisit } from '../repositories/visits';
 import { Prng } from '../seed/prng';
 import { seedVolume } from '../seed/volume';
-import { DEMO_PASSWORD, NOW } from './helper';
+import { DEMO_PASSWORD, NOW, TODAY } from './helper';
 import {
   plainMedecinList,
   plainMedecinRecord,
@@ -146,6 +146,22 @@ describe('list answers', () => {
       visitsPerReport: 12,
       delegates: 8,
     });
+    // Reports without visits: today's, just begun, and a few whose visits were all taken back.
+    db.prepare(
+      `INSERT INTO rapports (user_id, added, created)
+       SELECT id, ?, ? FROM users WHERE username IN ('delegue3', 'delegue5')`,
+    ).run(TODAY, `${TODAY} 08:10:00`);
+    for (const id of db
+      .prepare(
+        `SELECT v.id FROM visites v WHERE v.rapport_id IN (
+           SELECT r.id FROM rapports r JOIN users u ON u.id = r.user_id
+           WHERE u.username IN ('delegue2', 'delegue4', 'delegue6') AND r.added < ?
+           ORDER BY r.added DESC LIMIT 3)`,
+      )
+      .pluck()
+      .all(TODAY) as number[]) {
+      deleteVisit(db, id);
+    }
     uploadsDir = mkdtempSync(join(tmpdir(), 'tamarel-lists-'));
     // Every answer computed, none kept from an earlier request.
     app = await buildServer({ db, uploadsDir, now: () => NOW, listAnswersKept: 0 });
@@ -195,7 +211,15 @@ describe('list answers', () => {
   });
 
   test('the report list answers as the plain query, for every filter, user, period and page', async () => {
-    const seen = { pages: 0, withNext: 0, empty: 0, withVisits: 0, withComments: 0, withTasks: 0 };
+    const seen = {
+      pages: 0,
+      withNext: 0,
+      empty: 0,
+      withVisits: 0,
+      withoutVisits: 0,
+      withComments: 0,
+      withTasks: 0,
+    };
     for (const { user, query } of queries(SHARED_VALUES, 80, 12)) {
       const qs = new URLSearchParams(query);
       const got = await answer(`/rapports/app/api?${qs}`, user);
@@ -221,10 +245,13 @@ describe('list answers', () => {
       const rapports = expected.result.rapports;
       if (rapports.length === 0) seen.empty++;
       if (rapports.some((r) => r.visites.length > 0)) seen.withVisits++;
+      if (rapports.some((r) => r.visites.length === 0)) seen.withoutVisits++;
       if (rapports.some((r) => r.comments.length > 0)) seen.withComments++;
       if (rapports.some((r) => r.tasks.length > 0)) seen.withTasks++;
     }
-    for (const [what, n] of Object.entries(seen)) assert.ok(n >= 20, `${what}: ${n}`);
+    // Reports without visits show only where no visit filter is asked, near the newest.
+    for (const [what, n] of Object.entries(seen))
+      assert.ok(n >= (what === 'withoutVisits' ? 5 : 20), `${what}: ${n}`);
   });
 
   // Kept answers last only while nothing is written: reading a list must write nothing.
@@ -655,6 +682,18 @@ describe('the visit totals kept on reports', () => {
       },
     ],
     ['a visit is deleted', () => deleteVisit(db, visit().id)],
+    [
+      'every visit of a report is taken back',
+      () => {
+        const { rapport_id } = visit();
+        for (const id of db
+          .prepare('SELECT id FROM visites WHERE rapport_id = ?')
+          .pluck()
+          .all(rapport_id) as number[]) {
+          deleteVisit(db, id);
+        }
+      },
+    ],
     [
       'a visited doctor changes kind',
       () => {
