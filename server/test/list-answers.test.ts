@@ -627,7 +627,7 @@ describe('the visit totals kept on reports', () => {
          GROUP BY v.rapport_id ORDER BY v.rapport_id`,
       )
       .all();
-  // The first visit of the newest report that holds a medical and a client visit.
+  // The first visit of the newest report that has visits.
   const visit = () =>
     one<{ id: number; rapport_id: number; medecin_id: number; added: string; medical: number }>(
       `SELECT v.id, v.rapport_id, v.medecin_id, r.added, s.medical FROM visites v
