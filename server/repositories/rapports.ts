@@ -207,14 +207,6 @@ function listConditions(db: DB, user: UserRow, f: ListFilters): Conditions {
   return c;
 }
 
-interface Matching {
-  id: number;
-  user_id: number;
-  visites: number | null;
-  medicales: number | null;
-  medecin_ids: string | null;
-}
-
 // How many different ids the comma-separated lists hold together. A period holds tens of
 // thousands of visits: each id is read digit by digit into a bit of its own, and only an id
 // too large for the bits (or not a plain number) goes through a set.
