@@ -99,6 +99,7 @@ test('migrations are applied once and extra lists are accepted', () => {
       { name: '0006_followers_index' },
       { name: '0007_doctor_names' },
       { name: '0008_doctor_lookups' },
+      { name: '0009_report_totals' },
       { name: 'front_demo' },
     ]);
     again.close();
