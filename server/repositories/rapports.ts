@@ -159,10 +159,9 @@ function listConditions(db: DB, user: UserRow, f: ListFilters): Conditions {
   if (f.maxDay) c.add('r.added <= ?', f.maxDay);
   // The country is the author's: a report without visits yet still shows.
   if (f.pays !== null) c.add('u.country_id = ?', f.pays);
-  const withDeal =
-    'EXISTS (SELECT 1 FROM visites v CROSS JOIN deals d ON d.medecin_id = v.medecin_id WHERE v.rapport_id = r.id)';
-  if (f.deal === '1') c.add(withDeal);
-  if (f.deal === '0') c.add(`NOT ${withDeal}`);
+  // Whether a visit went to a doctor with a deal, off the report's totals (t).
+  if (f.deal === '1') c.add('t.avec_deal > 0');
+  if (f.deal === '0') c.add('COALESCE(t.avec_deal, 0) = 0');
 
   // One visit of the report must meet every visit filter, read off the copy of its doctor's
   // speciality and commune the visit keeps; the doctor is looked up for its name or class.

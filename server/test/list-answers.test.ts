@@ -605,8 +605,16 @@ describe('the visit totals kept on reports', () => {
   const kept = () =>
     (
       db
-        .prepare('SELECT rapport_id, visites, medicales, medecin_ids FROM rapport_totals')
-        .all() as { rapport_id: number; visites: number; medicales: number; medecin_ids: string }[]
+        .prepare(
+          'SELECT rapport_id, visites, medicales, avec_deal, medecin_ids FROM rapport_totals',
+        )
+        .all() as {
+        rapport_id: number;
+        visites: number;
+        medicales: number;
+        avec_deal: number;
+        medecin_ids: string;
+      }[]
     )
       .map((t) => ({
         ...t,
@@ -621,6 +629,7 @@ describe('the visit totals kept on reports', () => {
     db
       .prepare(
         `SELECT v.rapport_id, COUNT(*) AS visites, SUM(s.medical = 1) AS medicales,
+                SUM(EXISTS (SELECT 1 FROM deals d WHERE d.medecin_id = v.medecin_id)) AS avec_deal,
                 group_concat(v.medecin_id, ',' ORDER BY v.medecin_id) AS medecin_ids
          FROM visites v JOIN medecins m ON m.id = v.medecin_id
          JOIN specialities s ON s.id = m.specialite_id
@@ -644,6 +653,13 @@ describe('the visit totals kept on reports', () => {
       v.medical ? 0 : 1,
       v.rapport_id,
     ).id;
+  // A visit of the newest reports to a doctor without a deal.
+  const visitWithoutDeal = () =>
+    one<{ medecin_id: number }>(
+      `SELECT v.medecin_id FROM visites v JOIN rapports r ON r.id = v.rapport_id
+       WHERE NOT EXISTS (SELECT 1 FROM deals d WHERE d.medecin_id = v.medecin_id)
+       ORDER BY r.added DESC, v.id LIMIT 1`,
+    );
   const values = (rapport: number, medecin: number) => ({
     rapport,
     medecin,
@@ -715,6 +731,37 @@ describe('the visit totals kept on reports', () => {
       },
     ],
     [
+      'a visited doctor without a deal gets one',
+      () => {
+        const v = visitWithoutDeal();
+        db.prepare(
+          `INSERT INTO deals (medecin_id, user_id, dtype_id, cost, starting_date, ending_date, added)
+           SELECT ?, user_id, dtype_id, 100, '2026-12-01', '2027-06-01', '2026-12-01' FROM deals LIMIT 1`,
+        ).run(v.medecin_id);
+      },
+    ],
+    [
+      'the deal moves to another visited doctor',
+      () => {
+        const newest = one<{ id: number }>('SELECT MAX(id) AS id FROM deals').id;
+        db.prepare('UPDATE deals SET medecin_id = ? WHERE id = ?').run(
+          visitWithoutDeal().medecin_id,
+          newest,
+        );
+      },
+    ],
+    [
+      'a visited doctor loses its deals',
+      () => {
+        const { medecin_id } = one<{ medecin_id: number }>(
+          `SELECT v.medecin_id FROM visites v JOIN rapports r ON r.id = v.rapport_id
+           WHERE EXISTS (SELECT 1 FROM deals d WHERE d.medecin_id = v.medecin_id)
+           ORDER BY r.added DESC, v.id LIMIT 1`,
+        );
+        db.prepare('DELETE FROM deals WHERE medecin_id = ?').run(medecin_id);
+      },
+    ],
+    [
       'a report is deleted with its visits',
       () => {
         db.prepare('DELETE FROM rapports WHERE id = ?').run(visit().rapport_id);
@@ -732,7 +779,12 @@ describe('the visit totals kept on reports', () => {
       assert.deepStrictEqual(kept(), counted(), what);
       for (const username of ['delegue1', 'superviseur', 'admin']) {
         const me = one<UserRow>('SELECT * FROM users WHERE username = ?', username);
-        for (const query of [period, { ...period, specialite: 'commerciale' }]) {
+        for (const query of [
+          period,
+          { ...period, specialite: 'commerciale' },
+          { ...period, deal: '1' },
+          { ...period, deal: '0' },
+        ]) {
           const f = readListFilters(db, me, query, () => ({}));
           assert.deepStrictEqual(
             listRapports(db, me, f, 1),
