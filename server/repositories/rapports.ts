@@ -7,6 +7,7 @@ import { push } from '../lib/group';
 import { displayName } from '../lib/users';
 import { IN_SCOPE, scopeParams, visibleUserIds } from '../lib/visibility';
 import type { CommentRecord, RapportRecord, TaskRecord } from '../schemas/rapports';
+import { jsonRows } from './jsonRows';
 import { visitsOf } from './visits';
 
 export const RAPPORTS_PAGE_SIZE = 10;
@@ -248,13 +249,14 @@ export function distinctIds(lists: Iterable<string>): number {
   return count + others.size;
 }
 
-interface Matching {
-  id: number;
-  user_id: number;
-  visites: number | null;
-  medicales: number | null;
-  medecin_ids: string | null;
-}
+// A matching report: id, author, and its totals (null for a report without visits).
+type Matching = [
+  id: number,
+  userId: number,
+  visits: number | null,
+  medical: number | null,
+  doctorIds: string | null,
+];
 
 // The summary of the visits of every matching report, added up from the totals each report
 // keeps of its visits.
@@ -263,12 +265,12 @@ function summary(matching: readonly Matching[]): string {
   let doctors = 0;
   const lists: string[] = [];
   const authors = new Set<number>();
-  for (const r of matching) {
-    authors.add(r.user_id);
-    if (r.medecin_ids === null) continue;
-    visits += r.visites ?? 0;
-    doctors += r.medicales ?? 0;
-    lists.push(r.medecin_ids);
+  for (const [, userId, visited, medical, doctorIds] of matching) {
+    authors.add(userId);
+    if (doctorIds === null) continue;
+    visits += visited ?? 0;
+    doctors += medical ?? 0;
+    lists.push(doctorIds);
   }
   return (
     `Visites: <b>${visits}</b> (Médecins: <b>${doctors}</b>, ` +
@@ -283,19 +285,19 @@ function summary(matching: readonly Matching[]): string {
 // are read off them.
 export function listRapports(db: DB, user: UserRow, f: ListFilters, page: number) {
   const c = listConditions(db, user, f);
-  const matching = db
-    .prepare(
-      `SELECT r.id, r.user_id, t.visites, t.medicales, t.medecin_ids
-       FROM rapports r JOIN users u ON u.id = r.user_id
-       LEFT JOIN rapport_totals t ON t.rapport_id = r.id
-       ${c.where()}
-       ORDER BY r.added DESC, r.id DESC`,
-    )
-    .all(...c.params) as Matching[];
+  const matching = jsonRows<Matching>(
+    db,
+    'r.id, r.user_id, t.visites, t.medicales, t.medecin_ids',
+    `FROM rapports r JOIN users u ON u.id = r.user_id
+     LEFT JOIN rapport_totals t ON t.rapport_id = r.id
+     ${c.where()}`,
+    'r.added DESC, r.id DESC',
+    ...c.params,
+  );
   const offset = (page - 1) * RAPPORTS_PAGE_SIZE;
   return {
     total: matching.length,
-    ids: matching.slice(offset, offset + RAPPORTS_PAGE_SIZE).map((r) => r.id),
+    ids: matching.slice(offset, offset + RAPPORTS_PAGE_SIZE).map(([id]) => id),
     details: summary(matching),
   };
 }

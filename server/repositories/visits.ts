@@ -1,6 +1,7 @@
 import type { DB } from '../db';
 import type { VisitRecord } from '../schemas/rapports';
 import { push } from '../lib/group';
+import { jsonRows } from './jsonRows';
 import { visitMedecins } from './medecins';
 
 export interface VisitValues {
@@ -25,36 +26,27 @@ const VISIT_SELECT = 'SELECT id, rapport_id, medecin_id, priorite, observation F
 // come off their index in order; their few names are looked up once.
 function visitRecords(db: DB, visits: VisitRow[]): VisitRecord[] {
   const produits = new Map<number, VisitRecord['produits']>();
-  const rows = db
-    .prepare(
-      `SELECT vp.visite_id, vp.product_id, vp.qtt, vp.prescription FROM visite_produits vp
-     WHERE vp.visite_id IN (SELECT value FROM json_each(?)) ORDER BY vp.visite_id, vp.id`,
-    )
-    .all(JSON.stringify(visits.map((v) => v.id))) as {
-    visite_id: number;
-    product_id: number;
-    qtt: number;
-    prescription: number;
-  }[];
+  const rows = jsonRows<[number, number, number, number]>(
+    db,
+    'vp.visite_id, vp.product_id, vp.qtt, vp.prescription',
+    'FROM visite_produits vp WHERE vp.visite_id IN (SELECT value FROM json_each(?))',
+    'vp.visite_id, vp.id',
+    JSON.stringify(visits.map((v) => v.id)),
+  );
   const names = new Map(
     (
       db
         .prepare('SELECT id, nom FROM products WHERE id IN (SELECT value FROM json_each(?))')
-        .all(JSON.stringify([...new Set(rows.map((p) => p.product_id))])) as {
+        .all(JSON.stringify([...new Set(rows.map(([, product]) => product))])) as {
         id: number;
         nom: string;
       }[]
     ).map((p) => [p.id, p.nom]),
   );
-  for (const p of rows) {
-    const nom = names.get(p.product_id);
+  for (const [visite, product, qtt, prescription] of rows) {
+    const nom = names.get(product);
     if (nom === undefined) continue;
-    push(produits, p.visite_id, {
-      id: p.product_id,
-      nom,
-      qtt: p.qtt,
-      prescription: !!p.prescription,
-    });
+    push(produits, visite, { id: product, nom, qtt, prescription: !!prescription });
   }
   const medecins = visitMedecins(db, [...new Set(visits.map((v) => v.medecin_id))]);
   return visits.map((v) => {
@@ -79,9 +71,19 @@ export function visitRecord(db: DB, id: number): VisitRecord {
 
 // The visits of each report, in the order they were made.
 export function visitsOf(db: DB, rapportIds: readonly number[]): Map<number, VisitRecord[]> {
-  const rows = db
-    .prepare(`${VISIT_SELECT} WHERE rapport_id IN (SELECT value FROM json_each(?)) ORDER BY id`)
-    .all(JSON.stringify(rapportIds)) as VisitRow[];
+  const rows = jsonRows<[number, number, number, number, string]>(
+    db,
+    'id, rapport_id, medecin_id, priorite, observation',
+    'FROM visites WHERE rapport_id IN (SELECT value FROM json_each(?))',
+    'id',
+    JSON.stringify(rapportIds),
+  ).map(([id, rapport_id, medecin_id, priorite, observation]): VisitRow => ({
+    id,
+    rapport_id,
+    medecin_id,
+    priorite,
+    observation,
+  }));
   const out = new Map<number, VisitRecord[]>(rapportIds.map((id) => [id, []]));
   for (const v of visitRecords(db, rows)) push(out, v.rapport, v);
   return out;
