@@ -162,6 +162,29 @@ describe('list answers', () => {
       .all(TODAY) as number[]) {
       deleteVisit(db, id);
     }
+    // Observations as people type them, on the newest visits, where the pages show them.
+    const typed = [
+      'a\u0000b',
+      'guillemets " et \\',
+      'ligne\nsuivante\t',
+      'é 😀',
+      '\u2028',
+      '</b>',
+      '',
+    ];
+    const newest = db
+      .prepare(
+        `SELECT v.id FROM visites v JOIN rapports r ON r.id = v.rapport_id
+         ORDER BY r.added DESC, v.id LIMIT ?`,
+      )
+      .pluck()
+      .all(typed.length * 3) as number[];
+    newest.forEach((id, n) => {
+      db.prepare('UPDATE visites SET observation = ? WHERE id = ?').run(
+        typed[n % typed.length],
+        id,
+      );
+    });
     uploadsDir = mkdtempSync(join(tmpdir(), 'tamarel-lists-'));
     // Every answer computed, none kept from an earlier request.
     app = await buildServer({ db, uploadsDir, now: () => NOW, listAnswersKept: 0 });
@@ -217,6 +240,7 @@ describe('list answers', () => {
       empty: 0,
       withVisits: 0,
       withoutVisits: 0,
+      typedTexts: 0,
       withComments: 0,
       withTasks: 0,
     };
@@ -246,6 +270,8 @@ describe('list answers', () => {
       if (rapports.length === 0) seen.empty++;
       if (rapports.some((r) => r.visites.length > 0)) seen.withVisits++;
       if (rapports.some((r) => r.visites.length === 0)) seen.withoutVisits++;
+      if (rapports.some((r) => r.visites.some((v) => v.observation.includes('\u0000'))))
+        seen.typedTexts++;
       if (rapports.some((r) => r.comments.length > 0)) seen.withComments++;
       if (rapports.some((r) => r.tasks.length > 0)) seen.withTasks++;
     }
