@@ -2,7 +2,16 @@
 // of 20): the frames that took over 50 ms, the longest one, and the heap each loaded doctor
 // costs once everything is loaded.
 import { benchmark, type Figure } from './registry';
-import { add_doctors, app_build, bench_server, cold_page, launch, shown_at, HOME_TEXT } from './web';
+import {
+  add_doctors,
+  app_build,
+  bench_server,
+  cold_page,
+  launch,
+  shown_at,
+  stop_watching,
+  HOME_TEXT,
+} from './web';
 
 const DOCTORS = 5000;
 const FRAME_BUDGET_MS = 50;
@@ -55,6 +64,8 @@ benchmark('doctor list scroll', async () => {
     });
     await page.goto(server.url);
     await shown_at(page, HOME_TEXT);
+    // The start-up's text watch reads the whole page after each change: not the list's cost.
+    await stop_watching(page);
     await page.getByRole('button', { name: 'Liste Médecins' }).click();
     await page.locator(LIST).waitFor();
     await page.waitForFunction((sel) => (document.querySelector(sel)?.scrollHeight ?? 0) > 0, LIST);

@@ -202,7 +202,9 @@ const WATCH_TEXTS = `(() => {
       }
     }
   };
-  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+  const observer = new MutationObserver(look);
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  window.__stopWatching = () => observer.disconnect();
 })();`;
 
 /** A new context (no cache, no storage), signed in with `token` when given, as the app stores it. */
@@ -227,6 +229,14 @@ export async function shown_at(page: Page, text: string, timeout = 30_000): Prom
     { timeout, polling: 20 },
   );
   return (await handle.jsonValue()) as number;
+}
+
+/**
+ * Ends the watch of the texts: it reads the whole page's text after every change, a forced layout
+ * that would be counted against whatever the page does next.
+ */
+export async function stop_watching(page: Page): Promise<void> {
+  await page.evaluate('window.__stopWatching()');
 }
 
 export interface Fetched {
