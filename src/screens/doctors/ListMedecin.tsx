@@ -1,5 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useRef, type RefObject } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -17,7 +17,11 @@ import type { MedecinsParamList } from './params';
 interface Props {
   medecins: Medecin[];
   navigation: NativeStackNavigationProp<MedecinsParamList, 'List'>;
-  pagination: Pagination;
+  /**
+   * The paging state as it stands, read when the end comes into view: a load that starts or
+   * ends changes it without drawing the list and its cards again.
+   */
+  pagingRef: RefObject<Pagination>;
 }
 
 // Every card has the same height: the list places any card at once, without measuring those
@@ -43,16 +47,15 @@ function LastCard({ onDrawn, children }: { onDrawn: () => void; children: React.
 const keyExtractor = (m: Medecin, index: number) => (m.id !== undefined ? String(m.id) : `new-${index}`);
 
 /** The doctors' cards, virtualised; the end of the list asks for the next page. */
-export function ListMedecin({ medecins, navigation, pagination }: Props) {
+export const ListMedecin = memo(function ListMedecin({ medecins, navigation, pagingRef }: Props) {
   const onOpen = useCallback(
     (medecin: Medecin) => navigation.navigate('Details', { id: medecin.id ?? 'new', medecin }),
     [navigation],
   );
-  const { page, setpage, next, loading } = pagination;
   const onEndReached = useCallback(() => {
-    const wanted = next_page({ page, setpage, next, loading });
-    if (wanted !== null) setpage(wanted);
-  }, [page, setpage, next, loading]);
+    const wanted = next_page(pagingRef.current);
+    if (wanted !== null) pagingRef.current.setpage(wanted);
+  }, [pagingRef]);
 
   // A quick flick can reach the end while its cards are still being drawn: no scroll follows,
   // and with a fixed card height the content does not grow, so the list's own end check does
@@ -110,7 +113,7 @@ export function ListMedecin({ medecins, navigation, pagination }: Props) {
       accessibilityLabel="Liste des clients"
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { flex: 1 },

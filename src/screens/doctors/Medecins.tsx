@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, Text } from 'react-native-paper';
 
@@ -115,23 +115,26 @@ export function Medecins({ navigation }: Props) {
     [user],
   );
 
-  const filters: FilterState = {
-    min_date: values.min_date,
-    max_date: values.max_date,
-    pays: values.pays,
-    wilaya: values.wilaya,
-    commune: values.commune,
-    ...set,
-    setmedecins,
-  };
+  const { min_date, max_date, pays, wilaya, commune } = values;
+  const filters: FilterState = useMemo(
+    () => ({ min_date, max_date, pays, wilaya, commune, ...set, setmedecins }),
+    [min_date, max_date, pays, wilaya, commune, set],
+  );
 
   const pagination = useMemo(
     () => ({ page, setpage: set.setpage, next: hasMore, loading }),
     [page, set, hasMore, loading],
   );
+  // Read by the list when its end comes into view; updated before any of its events can run.
+  const pagingRef = useRef(pagination);
+  useLayoutEffect(() => {
+    pagingRef.current = pagination;
+  }, [pagination]);
 
-  return (
-    <View style={styles.screen}>
+  // The screen is drawn again for every page asked for and every load that starts or ends while
+  // the list scrolls; the parts those leave as they were are kept as drawn, not drawn again.
+  const header = useMemo(
+    () => (
       <ScreenHeader title="Clients">
         <Appbar.Action
           icon="filter"
@@ -146,7 +149,12 @@ export function Medecins({ navigation }: Props) {
           onPress={() => setSummaryShown((shown) => !shown)}
         />
       </ScreenHeader>
-      {display === 'none' ? (
+    ),
+    [summaryShown],
+  );
+  const searchField = useMemo(
+    () =>
+      display === 'none' ? (
         <SearchField
           placeholder="Mot clés"
           accessibilityLabel="Mot clés"
@@ -156,7 +164,11 @@ export function Medecins({ navigation }: Props) {
           style={styles.search}
           inputStyle={styles.searchInput}
         />
-      ) : null}
+      ) : null,
+    [display, search, onSearch],
+  );
+  const chips = useMemo(
+    () => (
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips}>
           {users.map((username) => (
@@ -174,7 +186,12 @@ export function Medecins({ navigation }: Props) {
           ))}
         </ScrollView>
       </View>
-      {summaryShown ? (
+    ),
+    [users, chosenUser, chooseUser],
+  );
+  const summary = useMemo(
+    () =>
+      summaryShown ? (
         <Text style={styles.summary} accessibilityRole="summary" accessibilityLabel="Résumé">
           {list.details.map((d) => (
             <Text key={d.specialite}>
@@ -183,17 +200,34 @@ export function Medecins({ navigation }: Props) {
             </Text>
           ))}
         </Text>
-      ) : null}
-      <OutboxStatus summary={saves} onFix={fix} onDiscard={discard} />
+      ) : null,
+    [summaryShown, list.details],
+  );
+  const outboxStatus = useMemo(
+    () => <OutboxStatus summary={saves} onFix={fix} onDiscard={discard} />,
+    [saves, fix, discard],
+  );
+  const filterPanel = useMemo(
+    () => <Filters display={display} setdisplay={setdisplay} setpage={set.setpage} filters={filters} />,
+    [display, set, filters],
+  );
+
+  return (
+    <View style={styles.screen}>
+      {header}
+      {searchField}
+      {chips}
+      {summary}
+      {outboxStatus}
       <Unreachable shown={failing} />
       <View style={styles.body}>
         {list.medecins.length > 0 ? (
-          <ListMedecin medecins={list.medecins} navigation={navigation} pagination={pagination} />
+          <ListMedecin medecins={list.medecins} navigation={navigation} pagingRef={pagingRef} />
         ) : null}
       </View>
-      <Working shown={loading} label="Chargement" />
+      <Working shown={loading} label="Chargement" style={styles.loading} />
       <AddButton onPress={addMedecin} />
-      <Filters display={display} setdisplay={setdisplay} setpage={set.setpage} filters={filters} />
+      {filterPanel}
     </View>
   );
 }
@@ -215,4 +249,7 @@ const styles = StyleSheet.create({
   },
   bold: { fontWeight: 'bold' },
   body: { flex: 1 },
+  // Over the bottom of the list, not under it: the list keeps its height while a page loads,
+  // so its cards are not placed again at every page.
+  loading: { position: 'absolute', bottom: 8, alignSelf: 'center' },
 });
