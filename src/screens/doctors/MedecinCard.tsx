@@ -129,7 +129,7 @@ export const MedecinCard = memo(function MedecinCard({ medecin, onOpen }: Props)
           <Text style={styles.lastVisit}>{m.last_visite}</Text>
         </Text>
         <Text style={styles.line} numberOfLines={1}>{` ${visits_text(m.visites)}`}</Text>
-        <Text style={[styles.line, { color: single_user(m) ? colors.danger : GREY }]} numberOfLines={1}>
+        <Text style={single_user(m) ? styles.singleUser : styles.sharedUsers} numberOfLines={1}>
           {' '}
           <MaterialCommunityIcons name="account-multiple" size={14} />
           {` ${m.commercial ?? ''} `}
@@ -152,6 +152,8 @@ export const MedecinCard = memo(function MedecinCard({ medecin, onOpen }: Props)
   );
 });
 
+const line = { fontSize: 13, lineHeight: LINE, color: colors.textBody, marginBottom: LINE_GAP };
+
 const styles = StyleSheet.create({
   card: {
     height: CARD_HEIGHT - 2 * MARGIN,
@@ -164,8 +166,10 @@ const styles = StyleSheet.create({
     borderWidth: BORDER,
     borderColor: colors.cardBorder,
   },
-  line: { fontSize: 13, lineHeight: LINE, color: colors.textBody, marginBottom: LINE_GAP },
+  line,
   lastVisitLine: { lineHeight: LAST_VISIT_LINE },
+  singleUser: { ...line, color: colors.danger },
+  sharedUsers: { ...line, color: GREY },
   bold: { fontWeight: 'bold' },
   id: { color: colors.greenText },
   lastVisit: { fontSize: 15, color: 'black' },
