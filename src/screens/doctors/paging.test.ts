@@ -47,4 +47,22 @@ describe('paging', () => {
     expect(second.medecins[0]).toBe(first.medecins[0]);
     expect(second.details).toEqual([{ specialite: 'Cardiologie', nbr_visites: 1 }]);
   });
+
+  const SHOWN = [
+    { specialite: 'Cardiologie', nbr_visites: 4 },
+    { specialite: 'Pédiatre', nbr_visites: 2 },
+  ];
+  test.each([
+    ['the same counts', [...SHOWN.map((d) => ({ ...d }))], true],
+    ['another count', [SHOWN[0], { specialite: 'Pédiatre', nbr_visites: 3 }], false],
+    ['another order', [SHOWN[1], SHOWN[0]], false],
+    ['one speciality fewer', [SHOWN[0]], false],
+    ['one speciality more', [...SHOWN, { specialite: 'ORL', nbr_visites: 0 }], false],
+  ])('a later page with %s keeps the summary shown: %s', (_case, details, kept) => {
+    const next = merge_page({ medecins: [doctor(1)], details: SHOWN }, 2, PAGE_OF([2], { details }));
+    // Kept means the very object shown, so the screen leaves it as drawn.
+    expect(next.details === SHOWN).toBe(kept);
+    expect(next.details).toEqual(details);
+    expect(next.medecins.map((m) => m.id)).toEqual([1, 2]);
+  });
 });

@@ -42,14 +42,26 @@ export function near_end(
   return visible > 0 && count * cardHeight - (offset + visible) < threshold * visible;
 }
 
-/** The list after an answer: page 1 replaces the doctors, a later page is appended. */
+/** Whether two summaries show the same counts in the same order. */
+function same_summary(a: MedecinsPage['details'], b: MedecinsPage['details']): boolean {
+  return (
+    a.length === b.length &&
+    a.every((d, i) => d.specialite === b[i].specialite && d.nbr_visites === b[i].nbr_visites)
+  );
+}
+
+/**
+ * The list after an answer: page 1 replaces the doctors, a later page is appended. A summary
+ * equal to the one shown is kept as it was, so the screen does not draw it again at every page.
+ */
 export function merge_page(
-  list: { medecins: MedecinsPage['result'] },
+  list: { medecins: MedecinsPage['result']; details?: MedecinsPage['details'] },
   page: number,
   answer: MedecinsPage,
 ): { details: MedecinsPage['details']; medecins: MedecinsPage['result'] } {
+  const shown = list.details;
   return {
-    details: answer.details,
+    details: shown !== undefined && same_summary(shown, answer.details) ? shown : answer.details,
     medecins: page === 1 ? answer.result : [...list.medecins, ...answer.result],
   };
 }
