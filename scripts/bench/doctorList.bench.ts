@@ -1,6 +1,6 @@
 // The doctor list in headless Chromium, scrolled to its end over 5,000 seeded doctors (250 pages
-// of 20): the frames that took over 50 ms, the longest one, and the heap each loaded doctor
-// costs once everything is loaded.
+// of 20): the frames that took over 50 ms, the longest one, the main thread's busy time per page,
+// and the heap each loaded doctor costs once everything is loaded.
 import { benchmark, type Figure } from './registry';
 import {
   add_doctors,
@@ -69,8 +69,15 @@ benchmark('doctor list scroll', async () => {
     await page.getByRole('button', { name: 'Liste Médecins' }).click();
     await page.locator(LIST).waitFor();
     await page.waitForFunction((sel) => (document.querySelector(sel)?.scrollHeight ?? 0) > 0, LIST);
+    // The main thread's busy time (scripts, styles, layout, paint) over the scroll: less
+    // sensitive than the longest frame to what else the machine runs.
+    await cdp.send('Performance.enable');
+    const busy = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
     const startHeap = await heap();
     const startLoaded = loaded;
+    const startBusy = await busy();
+    const startTime = Date.now();
     const recording = page.evaluate(FRAMES) as Promise<Scrolled>;
     // A person flicking down the list with the wheel, as fast as the pages come; a list that
     // stops paging for 20 s ends the run.
@@ -91,10 +98,13 @@ benchmark('doctor list scroll', async () => {
     }
     await page.evaluate('window.__stopFrames = true');
     const { frames } = await recording;
+    const busyMs = ((await busy()) - startBusy) * 1000;
+    const elapsedMs = Date.now() - startTime;
     const endHeap = await heap();
     await context.close();
     const over = frames.filter((ms) => ms > FRAME_BUDGET_MS);
     const perDoctor = (endHeap - startHeap) / Math.max(1, loaded - startLoaded);
+    const pages = Math.max(1, (loaded - startLoaded) / 20);
     return [
       {
         label: `frames over ${FRAME_BUDGET_MS} ms while scrolling ${loaded} doctors (${frames.length} frames)`,
@@ -109,6 +119,12 @@ benchmark('doctor list scroll', async () => {
         value: Math.max(...frames),
         reference: { label: 'frame budget', value: FRAME_BUDGET_MS },
         goal: `<= ${FRAME_BUDGET_MS} ms`,
+      },
+      {
+        label: 'main thread busy per page loaded',
+        unit: 'ms',
+        value: busyMs / pages,
+        reference: { label: 'time per page loaded', value: elapsedMs / pages },
       },
       {
         label: 'heap per loaded doctor',
