@@ -1,31 +1,42 @@
-// Expo's own start-up: among others, what fetches the code of lazily loaded screens.
-import 'expo';
-import { AppRegistry, LogBox, Platform } from 'react-native';
-import { createElement } from 'react';
+/* eslint-disable @typescript-eslint/no-require-imports -- the start-up's modules are required
+   step by step, not all at once when the script arrives */
+import { Platform } from 'react-native';
 
-import { configure_push } from './src/functions/push';
-import { install_request_hook } from './src/functions/http';
-import { prepare_storage } from './src/functions/storage';
-import { Root } from './src/navigation/Root';
-import { prepare_animations } from './src/platform/animation';
-import { store } from './src/store';
+import { pause } from './src/lib/pause';
 
-// Start-up order matters: the store exists before push handlers can send to it, and the
-// request hook is in place before the first request leaves.
-LogBox.ignoreAllLogs(true);
-prepare_animations();
-prepare_storage();
-configure_push(store.dispatch);
-install_request_hook();
+type Start = typeof import('./src/navigation/start');
+const start = () => (require('./src/navigation/start') as Start).start();
 
-const APP_NAME = 'tamarelapp';
-const RootWithStore = () => createElement(Root, { store });
-
-AppRegistry.registerComponent(APP_NAME, () => RootWithStore);
+// In the browser the page draws the logo while this runs (public/index.html). The modules run
+// when first required: all at once they hold the page for one long task; here in steps, the
+// libraries the others build on first, with a pause between, and the app's root last.
+const STEPS: (() => unknown)[] = [
+  () => require('./src/functions/logger'),
+  () => require('./src/functions/http'),
+  () => require('./src/functions/storage'),
+  () => require('./src/store'),
+  () => require('./src/functions/push'),
+  () => require('./src/navigation/Splash'),
+  () => require('./src/assets/icons/MaterialCommunityIcons'),
+  () => require('./src/theme'),
+  () => require('./src/platform/alert/AlertHost'),
+  () => require('./src/functions/offline_medecins_sync'),
+  () => require('./src/components/FilledButton'),
+  () => require('./src/screens/home/Home'),
+  () => require('./src/navigation/AppEntryPoint'),
+  () => require('./src/navigation/App'),
+  () => require('./src/navigation/Root'),
+];
 
 if (Platform.OS === 'web') {
-  AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+  void (async () => {
+    for (const step of STEPS) {
+      step();
+      await pause();
+    }
+    start();
+  })();
 } else {
-  // Expo's native shells launch the module "main"; it is the same root.
-  AppRegistry.registerComponent('main', () => RootWithStore);
+  // A phone's shell launches the registered root as soon as this script has run.
+  start();
 }

@@ -15,6 +15,8 @@ import { benchmark, summarise, type Figure } from './registry';
 import { FIXED_WAITS_MS, SPLASH_MS, app_build, bench_server } from './web';
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+// A folder to keep each run's full report in, to read its diagnostics (long tasks, boot-up).
+const KEEP = process.env.BENCH_LIGHTHOUSE_REPORTS;
 const GOAL = 90;
 
 function lighthouse_cli(): string | null {
@@ -47,6 +49,7 @@ function audit(
   port: number,
   waitMs: number,
   dir: string,
+  name: string,
 ): Promise<Scored> {
   const config = path.join(dir, 'config.json');
   const out = path.join(dir, 'report.json');
@@ -70,6 +73,7 @@ function audit(
     '--output=json',
     `--output-path=${out}`,
     '--quiet',
+    ...(KEEP ? ['--save-assets'] : []),
   ];
   return new Promise((resolve, reject) => {
     const child = spawn(cli, args, { stdio: ['ignore', 'ignore', 'pipe'] });
@@ -78,6 +82,13 @@ function audit(
     child.on('error', reject);
     child.on('exit', (code) => {
       if (code !== 0) return reject(new Error(`lighthouse failed (exit code ${code}):\n${errors}`));
+      if (KEEP) {
+        fs.mkdirSync(KEEP, { recursive: true });
+        fs.copyFileSync(out, path.join(KEEP, `${name}.json`));
+        // With the trace the report was computed from, for a look at each task.
+        const trace = path.join(dir, 'report-0.trace.json');
+        if (fs.existsSync(trace)) fs.copyFileSync(trace, path.join(KEEP, `${name}.trace.json`));
+      }
       const report = JSON.parse(fs.readFileSync(out, 'utf8')) as {
         categories: { performance: { score: number | null } };
         audits: Record<string, { numericValue?: number }>;
@@ -132,7 +143,7 @@ benchmark('lighthouse', async () => {
             await page.goto('about:blank');
           }
           const waitMs = (screen === 'home' ? FIXED_WAITS_MS : SPLASH_MS) + 2000;
-          scores[screen].push(await audit(cli, server.url, port, waitMs, dir));
+          scores[screen].push(await audit(cli, server.url, port, waitMs, dir, `${screen}-${run + 1}`));
         } finally {
           await context.close();
           fs.rmSync(profile, { recursive: true, force: true });

@@ -11,7 +11,7 @@ const GATE_SPLASH_MS = 2000;
 
 // The login form comes with the navigator's chunk, fetched during the splash when no session
 // is stored: the splash hides the wait, and the navigator is there once the user signs in.
-const Login = lazy_part(() => import('./afterHome').then((m) => m.Login));
+const Login = lazy_part(() => import('./afterHome').then((m) => m.login()));
 
 /** The session gate: the logo for 2000 ms, then the main navigator or the login screen. */
 export function App() {

@@ -1,4 +1,12 @@
-import { Activity, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import {
+  Activity,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { get_products } from '../functions/get_products';
@@ -20,7 +28,7 @@ const ENTRY_SPLASH_MS = 2000;
 const DRAWN_WHILE_BUSY = Platform.OS === 'web';
 
 // The navigator, every other screen and the notification dialog come in a chunk of their own.
-const MainNavigator = lazy_part(() => import('./afterHome').then((m) => m.MainNavigator));
+const MainNavigator = lazy_part(() => import('./afterHome').then((m) => m.main_navigator()));
 
 type Code = 'missing' | 'failed' | 'here';
 
@@ -39,7 +47,9 @@ export function AppEntryPoint() {
 
   const fetch_code = useCallback(() => {
     MainNavigator.preload().then(
-      () => setCode('here'),
+      // Drawn in a transition, in slices between which the page answers; what is on screen
+      // (the home menu, or the screen that waits for this code) stays until it is ready.
+      () => startTransition(() => setCode('here')),
       () => setCode('failed'),
     );
   }, []);

@@ -7,7 +7,7 @@ import { useDatePickerNames } from './names';
 import type { DatePickerComponent, DatePickerProps } from './types';
 
 const Calendar = lazy_part<DatePickerProps>(() =>
-  import('../../navigation/afterHome').then((m) => m.PaperDatePicker),
+  import('../../navigation/afterHome').then((m) => m.date_picker()),
 );
 
 export const DatePicker = ((props) => {
