@@ -1,16 +1,20 @@
-import { Suspense, useEffect, useState } from 'react';
+import { Activity, Suspense, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { get_token } from '../functions/get_token';
+import { after_paint } from '../lib/afterPaint';
 import { lazy_part } from '../lib/lazyPart';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { AppEntryPoint } from './AppEntryPoint';
+import { AppEntryPoint, prepare_navigator } from './AppEntryPoint';
 import { boot_logo_since } from './bootLogo';
 import { Splash } from './Splash';
 
 const GATE_SPLASH_MS = 2000;
+// As for the home menu, drawing a screen out of sight is the browser's.
+const DRAWN_WHILE_SPLASH = Platform.OS === 'web';
 
 // The login form comes with the navigator's chunk, fetched during the splash when no session
-// is stored: the splash hides the wait, and the navigator is there once the user signs in.
+// is stored: the splash hides the wait.
 const Login = lazy_part(() => import('./afterHome').then((m) => m.login()));
 
 /** The session gate: the logo for 2000 ms, then the main navigator or the login screen. */
@@ -20,6 +24,7 @@ export function App() {
   const [splash, setSplash] = useState(true);
 
   const [restored, setRestored] = useState(false);
+  const [loginCode, setLoginCode] = useState(Login.loaded);
 
   useEffect(() => {
     void get_token(dispatch).finally(() => setRestored(true));
@@ -30,16 +35,34 @@ export function App() {
     return () => clearTimeout(timer);
   }, [dispatch]);
 
+  const signedOut = !isLoggedIn && restored;
   useEffect(() => {
-    if (!isLoggedIn && restored) void Login.preload().catch(() => undefined);
-  }, [isLoggedIn, restored]);
+    if (signedOut)
+      void Login.preload().then(
+        () => setLoginCode(true),
+        () => undefined,
+      );
+  }, [signedOut]);
 
-  if (splash) return <Splash />;
-  return isLoggedIn ? (
-    <AppEntryPoint />
-  ) : (
-    <Suspense fallback={<Splash />}>
-      <Login />
-    </Suspense>
+  // Once the form shows, the navigator's code is made ready, so that it is there on sign-in.
+  const formShown = signedOut && !splash;
+  useEffect(() => {
+    if (formShown) return after_paint(() => void prepare_navigator().catch(() => undefined));
+  }, [formShown]);
+
+  if (isLoggedIn) return splash ? <Splash /> : <AppEntryPoint />;
+  // In the browser the form is drawn out of sight under the logo once its code is here, and
+  // only shown when the logo's time is up: it has no effect and sends nothing before that.
+  const early = DRAWN_WHILE_SPLASH && signedOut && loginCode;
+  if (splash && !early) return <Splash />;
+  return (
+    <>
+      {splash ? <Splash /> : null}
+      <Activity mode={splash ? 'hidden' : 'visible'}>
+        <Suspense fallback={<Splash />}>
+          <Login />
+        </Suspense>
+      </Activity>
+    </>
   );
 }

@@ -30,6 +30,11 @@ const DRAWN_WHILE_BUSY = Platform.OS === 'web';
 // The navigator, every other screen and the notification dialog come in a chunk of their own.
 const MainNavigator = lazy_part(() => import('./afterHome').then((m) => m.main_navigator()));
 
+/** Fetches the navigator's code and runs its modules ahead of use (the login form does). */
+export function prepare_navigator(): Promise<unknown> {
+  return MainNavigator.preload();
+}
+
 type Code = 'missing' | 'failed' | 'here';
 
 /**
@@ -41,7 +46,7 @@ export function AppEntryPoint() {
   const dispatch = useAppDispatch();
   const [ready, setReady] = useState(false);
   const [firstHome] = useState(home_first);
-  // Signed in from the login form, whose chunk brought it, the navigator is already here.
+  // Signed in from the login form, which made it ready, the navigator is already here.
   const [code, setCode] = useState<Code>(() => (MainNavigator.loaded() ? 'here' : 'missing'));
   const moveWaits = useWaitingMove();
 
