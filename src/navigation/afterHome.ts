@@ -24,10 +24,13 @@ const NAVIGATION: Step[] = [
 ];
 
 const SCREENS: Step[] = [
+  () => require('../components/ScreenHeader'),
+  () => require('../screens/doctors/ListMedecin'),
+  () => require('../screens/doctors/Filters'),
   () => require('../screens/doctors/Medecins'),
+  () => require('../screens/doctors/DoctorForm'),
   () => require('../screens/doctors/Single'),
   () => require('../screens/doctors/SingleDeal'),
-  () => require('../screens/doctors/DoctorForm'),
   () => require('../screens/doctors/MedecinsStack'),
   () => require('../screens/reports/Rapports'),
   () => require('../screens/reports/Single'),

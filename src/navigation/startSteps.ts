@@ -1,0 +1,5 @@
+/**
+ * Phones: the shell launches the registered root as soon as the bundle has run, so start-up
+ * runs in one go. Sibling: startSteps.web.ts.
+ */
+export const START_STEPS: readonly (() => unknown)[] = [];
