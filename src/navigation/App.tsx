@@ -2,7 +2,6 @@ import { Activity, Suspense, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { get_token } from '../functions/get_token';
-import { after_paint } from '../lib/afterPaint';
 import { lazy_part } from '../lib/lazyPart';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { AppEntryPoint, prepare_navigator } from './AppEntryPoint';
@@ -37,18 +36,16 @@ export function App() {
 
   const signedOut = !isLoggedIn && restored;
   useEffect(() => {
-    if (signedOut)
-      void Login.preload().then(
-        () => setLoginCode(true),
-        () => undefined,
-      );
+    if (!signedOut) return;
+    // Then the navigator's code, in its steps while the logo shows, so that it is there on
+    // sign-in.
+    void Login.preload()
+      .then(() => {
+        setLoginCode(true);
+        return prepare_navigator();
+      })
+      .catch(() => undefined);
   }, [signedOut]);
-
-  // Once the form shows, the navigator's code is made ready, so that it is there on sign-in.
-  const formShown = signedOut && !splash;
-  useEffect(() => {
-    if (formShown) return after_paint(() => void prepare_navigator().catch(() => undefined));
-  }, [formShown]);
 
   if (isLoggedIn) return splash ? <Splash /> : <AppEntryPoint />;
   // In the browser the form is drawn out of sight under the logo once its code is here, and
