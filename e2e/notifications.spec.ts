@@ -150,8 +150,13 @@ test.describe('notifications', () => {
     await signIn(page, DEMO_USERS.delegate1);
     const opened = () => page.waitForEvent('console', (m) => m.text() === 'live channel open');
     const first = opened();
+    // The dialog's code is fetched once the home menu shows: the server stops after it has come.
+    const dialogCode = page.waitForResponse((response) =>
+      /\/afterHome-[0-9a-f]+\.js$/.test(response.url()),
+    );
     await openHome(page);
     await first;
+    await (await dialogCode).finished();
     await server.stop();
     const again = opened();
     await server.start();
