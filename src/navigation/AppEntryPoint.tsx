@@ -46,8 +46,12 @@ export function AppEntryPoint() {
   const dispatch = useAppDispatch();
   const [ready, setReady] = useState(false);
   const [firstHome] = useState(home_first);
-  // Signed in from the login form, which made it ready, the navigator is already here.
-  const [code, setCode] = useState<Code>(() => (MainNavigator.loaded() ? 'here' : 'missing'));
+  // Even when the login form made the navigator's code ready, the home menu comes first: the
+  // navigator's first drawing (every stack, the links) would hold the home menu's paint back,
+  // so it follows the paint as after a stored session.
+  const [code, setCode] = useState<Code>(() =>
+    !firstHome && MainNavigator.loaded() ? 'here' : 'missing',
+  );
   const moveWaits = useWaitingMove();
 
   const fetch_code = useCallback(() => {
