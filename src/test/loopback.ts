@@ -66,7 +66,14 @@ export async function listen(
       else send();
     });
   });
-  await new Promise<void>((resolve) => server.listen(portOf(address), '127.0.0.1', resolve));
+  // A port that cannot be bound fails the test that asked for it, with the reason.
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(portOf(address), '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
   const port = (server.address() as AddressInfo).port;
   return {
     url: `http://127.0.0.1:${port}`,
