@@ -3,7 +3,11 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/build', '<rootDir>/jest'],
   setupFiles: ['<rootDir>/jest/env.ts'],
-  setupFilesAfterEnv: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/setup-ui.ts'],
+  setupFilesAfterEnv: [
+    '<rootDir>/jest/setup.ts',
+    '<rootDir>/jest/setup-ui.ts',
+    '<rootDir>/jest/release-ports.ts',
+  ],
   moduleNameMapper: {
     // The browser build of axios would go through Expo's mocked fetch; on a phone the
     // requests are real, so the tests use the node build against loopback servers.

@@ -10,7 +10,9 @@ import {
   current_owner,
   ephemeral_range,
   owner_of,
+  claims_dir,
   ports_for_next_file,
+  release_file_ports,
   test_range,
   type PortOptions,
 } from './ports';
@@ -90,6 +92,10 @@ describe('claiming ports', () => {
       [41002, 41003],
     ]);
     expect(claims(dir)).toEqual({ 41002: owner, 41003: owner });
+    // At the end of a file its ports are given back, and the next file still moves on.
+    release_file_ports(options);
+    expect(claims(dir)).toEqual({});
+    expect(ports_for_next_file(2, options)).toEqual([41004, 41005]);
   });
 
   test('a port another program holds, or another live worker has claimed, is skipped', async () => {
@@ -123,21 +129,24 @@ describe('claiming ports', () => {
   test.each([
     ['an ended process', gone],
     ['a process whose id was given again', () => `${process.pid}-1-0`],
-  ])('the claims and state of %s are taken over', (_case, dead) => {
-    const owner_gone = dead();
-    fs.writeFileSync(path.join(dir, 'port-41000'), owner_gone);
-    fs.writeFileSync(path.join(dir, `owner-${owner_gone}`), '{"held":[41000],"next":1}');
-
-    const got = ports_for_next_file(1, {
+  ])('the claims and state of %s are cleared or taken over', (_case, dead) => {
+    const options = {
       dir,
-      range: [41000, 41009],
+      range: [41000, 41009] as [number, number],
       owner,
       busy: quiet,
       start: 41000,
-    });
-    expect(got).toEqual([41000]);
-    expect(claims(dir)).toEqual({ 41000: owner });
-    expect(fs.existsSync(path.join(dir, `owner-${owner_gone}`))).toBe(false);
+    };
+    const owner_gone = dead();
+    fs.writeFileSync(path.join(dir, 'port-41005'), owner_gone);
+    fs.writeFileSync(path.join(dir, `owner-${owner_gone}`), '{"held":[41005],"next":6}');
+    // Cleared when a worker starts,
+    expect(ports_for_next_file(1, options)).toEqual([41000]);
+    expect(fs.readdirSync(dir).sort()).toEqual([`owner-${owner}`, 'port-41000']);
+    // and taken over when the walk meets one later.
+    fs.writeFileSync(path.join(dir, 'port-41001'), owner_gone);
+    expect(ports_for_next_file(1, options)).toEqual([41001]);
+    expect(claims(dir)).toEqual({ 41001: owner });
   });
 
   test('workers claiming at once from the same place each get ports of their own', async () => {
@@ -208,4 +217,9 @@ test('in real jest runs, every file has ports of its own and two runs at once ne
   const all = reports.flatMap((r) => [port(r.server), port(r.relay)]);
   expect(new Set(all).size).toBe(12);
   expect(reports.every((r) => r.dev === r.server && r.relay.endsWith('/'))).toBe(true);
+  // Both runs gave their ports back.
+  const runs = new Set(reports.map((r) => String(r.pid)));
+  expect(
+    Object.values(claims(claims_dir())).filter((holder) => runs.has(holder.split('-')[0])),
+  ).toEqual([]);
 }, 120_000);

@@ -6,8 +6,8 @@
 // - below (or above) the range the system gives to port 0 and to outgoing connections;
 // - each port claimed by a file created exclusively, naming its owner (the jest worker process),
 //   so no other worker or run takes it while the owner lives; a dead owner's claims are taken over;
-// - each file of a worker takes ports it has not used before and gives back the previous file's,
-//   so a socket kept alive to the previous file's server is never reused for the next;
+// - each file of a worker takes ports it has not used before, so a socket kept alive to the
+//   previous file's server is never reused for the next; a file gives its ports back at its end;
 // - a port some other program holds (seen in the system's socket table, or by binding it where
 //   there is no such table) is skipped.
 import { execFileSync } from 'node:child_process';
@@ -203,11 +203,15 @@ function read_state(dir: string, owner: string): OwnerState | null {
   return null;
 }
 
-// Owners that are gone leave their state behind: a new owner clears it away.
-function forget_dead_owners(dir: string): void {
+// A worker that was stopped short leaves its claims and state behind: a new owner clears them.
+function sweep(dir: string): void {
   for (const name of fs.readdirSync(dir)) {
-    if (name.startsWith('owner-') && !owner_alive(name.slice('owner-'.length))) {
-      fs.rmSync(path.join(dir, name), { force: true });
+    const file = path.join(dir, name);
+    if (name.startsWith('owner-')) {
+      if (!owner_alive(name.slice('owner-'.length))) fs.rmSync(file, { force: true });
+    } else if (/^port-\d+$/.test(name)) {
+      const holder = read(file);
+      if (holder !== null && !owner_alive(holder)) take_over(file, holder);
     }
   }
 }
@@ -236,7 +240,7 @@ export function ports_for_next_file(count: number, options: PortOptions): number
   const [lowest, highest] = range;
   const size = highest - lowest + 1;
   const before = read_state(dir, owner);
-  if (!before) forget_dead_owners(dir);
+  if (!before) sweep(dir);
   let index = before ? before.next : (options.start ?? lowest + hash_start(owner, size)) - lowest;
   const mine: number[] = [];
   for (let looked = 0; mine.length < count && looked < size;) {
@@ -261,6 +265,14 @@ export function ports_for_next_file(count: number, options: PortOptions): number
   return mine;
 }
 
+/** Gives back the ports of the owner's current file, keeping its place in the range. */
+export function release_file_ports({ dir, owner }: Pick<PortOptions, 'dir' | 'owner'>): void {
+  const state = read_state(dir, owner);
+  if (!state) return;
+  state.held.forEach((port) => release(dir, port, owner));
+  fs.writeFileSync(state_file(dir, owner), JSON.stringify({ ...state, held: [] }));
+}
+
 /** The claims folder shared by every run of this user on the machine. */
 export function claims_dir(): string {
   const user = typeof process.getuid === 'function' ? process.getuid() : os.userInfo().username;
@@ -275,4 +287,8 @@ export function ports_for_this_file(count: number): number[] {
     owner: current_owner(),
     busy: busy_ports,
   });
+}
+
+export function release_this_file_ports(): void {
+  release_file_ports({ dir: claims_dir(), owner: current_owner() });
 }
