@@ -295,8 +295,13 @@ test.describe('the report list', () => {
     shot,
   }) => {
     await signIn(page, DEMO_USERS.delegate1);
+    // The list's code is fetched once the home menu shows: the server stops after it has come.
+    const listCode = page.waitForResponse((response) =>
+      /\/afterHome-[0-9a-f]+\.js$/.test(response.url()),
+    );
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Liste Rapports' })).toBeVisible();
+    await (await listCode).finished();
     await server.stop();
     await page.getByRole('button', { name: 'Liste Rapports' }).click();
     await expect(page.getByText('Serveur injoignable, nouvelle tentative…')).toBeVisible();
