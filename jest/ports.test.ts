@@ -176,7 +176,9 @@ describe('claiming ports', () => {
         (child) => new Promise((resolve) => (child.once('exit', resolve), child.stdin.end())),
       ),
     );
-    expect(got.flat().sort((a, b) => a - b)).toEqual(Array.from({ length: 16 }, (_, i) => 42000 + i));
+    expect(got.flat().sort((a, b) => a - b)).toEqual(
+      Array.from({ length: 16 }, (_, i) => 42000 + i),
+    );
   });
 });
 
