@@ -85,9 +85,12 @@ function audit(
       if (KEEP) {
         fs.mkdirSync(KEEP, { recursive: true });
         fs.copyFileSync(out, path.join(KEEP, `${name}.json`));
-        // With the trace the report was computed from, for a look at each task.
-        const trace = path.join(dir, 'report-0.trace.json');
-        if (fs.existsSync(trace)) fs.copyFileSync(trace, path.join(KEEP, `${name}.trace.json`));
+        // With the trace and the network log the report was computed from, for a look at each
+        // task and to simulate it again.
+        for (const kind of ['trace', 'devtoolslog']) {
+          const saved = path.join(dir, `report-0.${kind}.json`);
+          if (fs.existsSync(saved)) fs.copyFileSync(saved, path.join(KEEP, `${name}.${kind}.json`));
+        }
       }
       const report = JSON.parse(fs.readFileSync(out, 'utf8')) as {
         categories: { performance: { score: number | null } };

@@ -11,10 +11,8 @@
 // others build on first, with a pause between steps.
 import type { ComponentType } from 'react';
 
-import { pause } from '../lib/pause';
+import { run_steps, type Step } from '../lib/steps';
 import type { DatePickerProps } from '../platform/datePicker/types';
-
-type Step = () => unknown;
 
 const NAVIGATION: Step[] = [
   () => require('./navigationRef'),
@@ -51,16 +49,9 @@ const SCREENS: Step[] = [
   () => require('./screens'),
 ];
 
+// A step already run is not run again by a later list.
 const done = new Set<Step>();
-
-async function run(steps: Step[]): Promise<void> {
-  for (const step of steps) {
-    if (done.has(step)) continue;
-    await pause();
-    step();
-    done.add(step);
-  }
-}
+const run = (steps: readonly Step[]) => run_steps(steps, done);
 
 /** The navigator with every route and the notification dialog. */
 export async function main_navigator(): Promise<ComponentType> {

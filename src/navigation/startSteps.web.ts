@@ -1,12 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each step requires its modules when
    it comes, not when the script arrives */
+import type { Step } from '../lib/steps';
+
 /**
  * Browser: the modules of start-up, required in steps, the libraries the others build on first
  * and the app's root last, each step its own task: all at once they would hold the page for one
  * long task while it draws the logo. Libraries are taken by the same module files the app's
  * imports resolve to, so nothing is bundled twice. Sibling: startSteps.ts.
  */
-export const START_STEPS: readonly (() => unknown)[] = [
+export const START_STEPS: readonly Step[] = [
   () => require('../functions/logger'),
   () => require('axios/unsafe/utils.js'),
   () => require('axios/unsafe/core/AxiosHeaders.js'),
