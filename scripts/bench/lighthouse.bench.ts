@@ -18,6 +18,10 @@ const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 // A folder to keep each run's full report in, to read its diagnostics (long tasks, boot-up).
 const KEEP = process.env.BENCH_LIGHTHOUSE_REPORTS;
 const GOAL = 90;
+// Either screen alone (`login`, `home`), to look at one change; both by default.
+const SCREENS = (['login', 'home'] as const).filter((screen) =>
+  (process.env.BENCH_LIGHTHOUSE_SCREENS ?? 'login,home').split(',').includes(screen),
+);
 
 function lighthouse_cli(): string | null {
   const given = process.env.LIGHTHOUSE_CLI;
@@ -119,7 +123,7 @@ benchmark('lighthouse', async () => {
   try {
     const token = await server.login('delegue1');
     for (let run = 0; run < RUNS; run++) {
-      for (const screen of ['login', 'home'] as const) {
+      for (const screen of SCREENS) {
         // A fresh profile each time: nothing cached, and the token stored only for the home menu.
         const profile = fs.mkdtempSync(path.join(dir, 'profile-'));
         const port = await free_port();
@@ -146,7 +150,9 @@ benchmark('lighthouse', async () => {
             await page.goto('about:blank');
           }
           const waitMs = (screen === 'home' ? FIXED_WAITS_MS : SPLASH_MS) + 2000;
-          scores[screen].push(await audit(cli, server.url, port, waitMs, dir, `${screen}-${run + 1}`));
+          scores[screen].push(
+            await audit(cli, server.url, port, waitMs, dir, `${screen}-${run + 1}`),
+          );
         } finally {
           await context.close();
           fs.rmSync(profile, { recursive: true, force: true });
@@ -172,5 +178,8 @@ benchmark('lighthouse', async () => {
       reference: { label: 'good', value: 2500 },
     },
   ];
-  return [...figures('login', 'login page'), ...figures('home', 'home menu')];
+  return [
+    ...(scores.login.length ? figures('login', 'login page') : []),
+    ...(scores.home.length ? figures('home', 'home menu') : []),
+  ];
 });

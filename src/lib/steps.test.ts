@@ -8,7 +8,10 @@ afterEach(() => jest.useRealTimers());
 
 function recorder() {
   const ran: string[] = [];
-  const step = (name: string): Step => () => ran.push(name);
+  const step =
+    (name: string): Step =>
+    () =>
+      ran.push(name);
   return { ran, step };
 }
 

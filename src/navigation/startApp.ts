@@ -1,0 +1,40 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each step requires its modules when
+   it comes, not when the chunk arrives */
+import { run_steps, type Step } from '../lib/steps';
+import { WARM_TEXT } from './warmText';
+
+type Icons = typeof import('../assets/icons/MaterialCommunityIcons');
+
+/**
+ * Browser: the app's own start, a chunk of its own: its modules in steps, the root last, then
+ * the services and the root's first drawing.
+ */
+const APP: readonly Step[] = [
+  () => require('../functions/http'),
+  () => require('../functions/storage'),
+  () => require('../store'),
+  () => require('../functions/push'),
+  () => require('./Splash'),
+  () => require('../assets/icons/MaterialCommunityIcons'),
+  // The icons' font, fetched while the logo shows: the first screen then draws its icons at once,
+  // instead of loading the font when it is shown and drawing them again once it is here. A font
+  // that fails to come is asked for again by the first icon drawn.
+  () => {
+    const icons = require('../assets/icons/MaterialCommunityIcons') as Icons;
+    icons.default.loadFont().catch(() => undefined);
+  },
+  () => require('../theme'),
+  ...WARM_TEXT,
+  () => require('../platform/alert/AlertHost'),
+  () => require('../functions/offline_medecins_sync'),
+  () => require('../components/FilledButton'),
+  () => require('../screens/home/Home'),
+  () => require('./AppEntryPoint'),
+  () => require('./App'),
+  () => require('./Root'),
+];
+
+export async function start_app(): Promise<void> {
+  await run_steps(APP);
+  (require('./start') as typeof import('./start')).start();
+}
