@@ -18,11 +18,26 @@ import { HomeCard } from './HomeCard';
 import { APP_VERSION_TEXT, menu_cards, type MenuAction } from './menu';
 import { LEAVE_ANYWAY, sign_out_question, STAY } from './signOut';
 
+/**
+ * The network state in the header, on its own: each change of it (the first answer of the
+ * server turns it on) draws this icon again, not the whole menu.
+ */
+function NetworkState() {
+  const online = useOnline();
+  return (
+    <MaterialCommunityIcons
+      name={online ? 'wifi' : 'wifi-off'}
+      size={24}
+      color={online ? colors.green : 'red'}
+      accessibilityLabel={online ? 'En ligne' : 'Hors ligne'}
+    />
+  );
+}
+
 /** The home menu: every area of the app, the network state, the doors and sign-out. */
 export function Home() {
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.user.user[0]);
-  const online = useOnline();
 
   const cards = useMemo(() => menu_cards(user), [user]);
 
@@ -61,12 +76,7 @@ export function Home() {
           {'Menu Principal '}
           <Text style={styles.version}>{APP_VERSION_TEXT}</Text>
         </Text>
-        <MaterialCommunityIcons
-          name={online ? 'wifi' : 'wifi-off'}
-          size={24}
-          color={online ? colors.green : 'red'}
-          accessibilityLabel={online ? 'En ligne' : 'Hors ligne'}
-        />
+        <NetworkState />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Profil"
