@@ -12,6 +12,7 @@ type Icons = typeof import('../assets/icons/MaterialCommunityIcons');
 const APP: readonly Step[] = [
   () => require('../functions/http'),
   () => require('../functions/storage'),
+  () => require('../functions/offline_medecins_sync'),
   () => require('../store'),
   () => require('../functions/push'),
   () => require('./Splash'),
@@ -25,9 +26,8 @@ const APP: readonly Step[] = [
   },
   () => require('../theme'),
   ...WARM_TEXT,
-  () => require('../platform/alert/AlertHost'),
-  () => require('../functions/offline_medecins_sync'),
   () => require('../components/FilledButton'),
+  () => require('../platform/alert/AlertHost'),
   () => require('../screens/home/Home'),
   () => require('./AppEntryPoint'),
   () => require('./App'),
