@@ -69,7 +69,8 @@ export function AppEntryPoint() {
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      setReady(true);
+      // Shown in a transition: its drawing is done in slices between which the page answers.
+      startTransition(() => setReady(true));
       // Started side by side and not awaited: each one reports through the store or the log.
       void offline_medecins_sync();
       void get_regions(dispatch);
