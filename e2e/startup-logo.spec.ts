@@ -40,3 +40,17 @@ test('the logo shows while the app’s code is on its way, and the login form fo
   expect(painted).toBeGreaterThan(0);
   expect(form - painted).toBeGreaterThanOrEqual(SPLASH_MS);
 });
+
+test('the app’s own start, lost on its way once, is asked for again and the login form still comes', async ({
+  page,
+}) => {
+  let asked = 0;
+  await page.route('**/_expo/static/js/web/startApp-*.js', async (route) => {
+    asked += 1;
+    if (asked === 1) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Connexion' })).toBeVisible({ timeout: 15_000 });
+  expect(asked).toBe(2);
+});

@@ -1,6 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each step requires its modules when
    it comes, not when the script arrives */
+import { repeat_until_success } from '../functions/repeat';
 import { run_steps, type Step } from '../lib/steps';
+
+// A start whose code could not be fetched (the network lost just then) asks for it again.
+const RETRY_MS = 2000;
 
 /**
  * Browser: start-up's code comes in two parts, each compiled in a task of its own: the libraries
@@ -26,7 +30,15 @@ const LIBRARIES: readonly Step[] = [
 ];
 
 export function boot(): void {
-  void run_steps(LIBRARIES)
-    .then(() => import('./startApp'))
-    .then((app) => app.start_app());
+  void run_steps(LIBRARIES).then(() =>
+    repeat_until_success(() => import('./startApp'), {
+      delayMs: RETRY_MS,
+      onSuccess: (app) => void app.start_app(),
+      onFailure: (error) =>
+        (require('../functions/logger') as typeof import('../functions/logger')).log_error(
+          "start-up: the app's code could not be fetched",
+          error,
+        ),
+    }),
+  );
 }
