@@ -10,9 +10,14 @@ type Icons = typeof import('../assets/icons/MaterialCommunityIcons');
  * the services and the root's first drawing.
  */
 const APP: readonly Step[] = [
+  () => require('axios/unsafe/core/Axios.js'),
+  () => require('axios/unsafe/axios.js'),
   () => require('../functions/http'),
   () => require('../functions/storage'),
   () => require('../functions/offline_medecins_sync'),
+  () => require('../store/medecins'),
+  () => require('../store/rapports'),
+  () => require('../store/sessions'),
   () => require('../store'),
   () => require('../functions/push'),
   () => require('./Splash'),
@@ -26,6 +31,11 @@ const APP: readonly Step[] = [
   },
   () => require('../theme'),
   ...WARM_TEXT,
+  // The toolkit's button in parts: its animation library, its surface, its ripple, then itself.
+  () => require('react-native-web/dist/exports/Animated'),
+  () => require('react-native-paper/lib/module/components/Surface.js'),
+  () => require('react-native-paper/lib/module/components/TouchableRipple/TouchableRipple.js'),
+  () => require('react-native-paper/lib/module/components/Icon.js'),
   () => require('../components/FilledButton'),
   () => require('../platform/alert/AlertHost'),
   () => require('../screens/home/Home'),
