@@ -1,7 +1,10 @@
 // The reference server's doctor and report lists on the data of a large company, asked over
 // loopback HTTP as the app asks them: every filter on its own and in a few mixes, a few pages
-// deep. Each figure stands beside the same requests to the same database with its indexes
-// dropped. The database is made in a temporary folder, never under data/.
+// deep. Each figure stands beside the same requests, answered by the same server code, to two
+// copies of the database: one with its indexes dropped and its lookup tables computed by views
+// from the base tables (the reference the goals are held to), and one with its indexes dropped
+// but its lookup tables kept. Every answer of a copy must be byte for byte the indexed one's.
+// The database is made in a temporary folder, never under data/.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +16,7 @@ import { issueToken } from '../../server/auth';
 import { openDatabase, type DB } from '../../server/db';
 import { seedVolume } from '../../server/seed/volume';
 import { benchmark, summarise, type Figure } from './registry';
+import { dropIndexes, lookupsAsViews } from './serverReference';
 
 const DOCTORS = 100_000;
 const DELEGUE1_DOCTORS = 60_000;
@@ -23,10 +27,15 @@ const NOW = new Date(2026, 11, 22, 10, 30, 0);
 // The periods the app sends by default: the doctor list a month back, the report list this month.
 const DOCTOR_PERIOD = { mindate: '2026-11-22', maxdate: '2026-12-22' };
 const REPORT_PERIOD = { mindate: '2026-12-01', maxdate: '2026-12-22' };
-/** Timed requests of each query, after WARM_UP untimed ones; fewer on the unindexed copy. */
+/** Timed requests of each query, after WARM_UP untimed ones; fewer on the references. */
 const RUNS = 20;
-const RUNS_UNINDEXED = 3;
+const RUNS_REFERENCE = 3;
 const WARM_UP = 2;
+/**
+ * A query whose first answer from a reference takes longer than this is not asked again there:
+ * that first request is its one timing (compiling its statements is nothing beside it).
+ */
+const SLOW_MS = 1000;
 
 type Query = Record<string, string>;
 interface Case {
@@ -35,10 +44,15 @@ interface Case {
   query: Query;
 }
 
+type Copy = 'indexed' | 'lookups' | 'views';
+const REFERENCES: { copy: Exclude<Copy, 'indexed'>; label: string }[] = [
+  { copy: 'views', label: 'indexes dropped, lookup tables as views' },
+  { copy: 'lookups', label: 'indexes dropped, lookup tables kept' },
+];
+
 interface World {
   dir: string;
-  indexed: string;
-  unindexed: string;
+  files: Record<Copy, string>;
   tokens: Map<string, string>;
   seeding: {
     seconds: number;
@@ -51,15 +65,18 @@ interface World {
 
 let world: Promise<World> | null = null;
 
-// Seeded once for both lists: the database, and a copy of it without its indexes.
+// Seeded once for both lists: the database, and its two copies.
 function seeded(): Promise<World> {
   world ??= (async () => {
     const dir = mkdtempSync(join(tmpdir(), 'tamarel-bench-'));
     process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
-    const indexed = join(dir, 'indexed.sqlite');
-    const unindexed = join(dir, 'unindexed.sqlite');
+    const files: Record<Copy, string> = {
+      indexed: join(dir, 'indexed.sqlite'),
+      lookups: join(dir, 'lookups.sqlite'),
+      views: join(dir, 'views.sqlite'),
+    };
     const started = Date.now();
-    const db = openDatabase(indexed);
+    const db = openDatabase(files.indexed);
     const counts = seedVolume(db, {
       password: 'bench-only',
       seed: 2026,
@@ -76,19 +93,18 @@ function seeded(): Promise<World> {
     }[]) {
       tokens.set(username, issueToken(db, id, NOW));
     }
-    db.prepare('VACUUM INTO ?').run(unindexed);
+    db.prepare('VACUUM INTO ?').run(files.lookups);
+    db.prepare('VACUUM INTO ?').run(files.views);
     db.close();
-    const copy = openDatabase(unindexed);
-    for (const { name } of copy
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")
-      .all() as { name: string }[]) {
-      copy.exec(`DROP INDEX "${name}"`);
+    for (const copy of ['lookups', 'views'] as const) {
+      const reference = openDatabase(files[copy]);
+      dropIndexes(reference);
+      if (copy === 'views') lookupsAsViews(reference);
+      reference.close();
     }
-    copy.close();
     return {
       dir,
-      indexed,
-      unindexed,
+      files,
       tokens,
       seeding: { seconds: (Date.now() - started) / 1000, ...counts },
     };
@@ -115,13 +131,17 @@ async function serve(
 }
 
 // One request as the app makes it, timed until the whole answer has arrived.
-async function timed(base: string, path: string, token: string): Promise<number> {
+async function timed(
+  base: string,
+  path: string,
+  token: string,
+): Promise<{ ms: number; body: string }> {
   const start = process.hrtime.bigint();
   const res = await fetch(`${base}${path}`, { headers: { authorization: `Token ${token}` } });
   const body = await res.text();
   const ms = Number(process.hrtime.bigint() - start) / 1e6;
   if (res.status !== 200) throw new Error(`${path}: ${res.status} ${body.slice(0, 200)}`);
-  return ms;
+  return { ms, body };
 }
 
 function percentile(samples: number[], p: number): number {
@@ -137,27 +157,49 @@ async function measure(
   cases: Case[],
   goal: { p99: number; ratio?: number },
 ): Promise<Figure[]> {
-  const results: { c: Case; fast: number[]; plain: number[] }[] = cases.map((c) => ({
+  const results = cases.map((c) => ({
     c,
-    fast: [],
-    plain: [],
+    url: path(c.query),
+    token: w.tokens.get(c.who)!,
+    // The indexed answer, which every other answer must be.
+    answer: '',
+    times: { indexed: [], lookups: [], views: [] } as Record<Copy, number[]>,
   }));
-  for (const [file, runs, into] of [
-    [w.indexed, RUNS, 'fast'],
-    [w.unindexed, RUNS_UNINDEXED, 'plain'],
-  ] as const) {
-    const server = await serve(w, file);
+  const same = (r: (typeof results)[number], copy: Copy, body: string) => {
+    if (body === r.answer) return;
+    let at = 0;
+    while (at < body.length && body[at] === r.answer[at]) at++;
+    throw new Error(
+      `${r.c.who} ${r.c.label}: the copy with ${copy} answered otherwise than the indexed ` +
+        `database, from character ${at}: ${JSON.stringify(body.slice(at, at + 80))} in place ` +
+        `of ${JSON.stringify(r.answer.slice(at, at + 80))} (${r.url})`,
+    );
+  };
+  const started = Date.now();
+  for (const copy of ['indexed', 'lookups', 'views'] as const) {
+    const server = await serve(w, w.files[copy]);
     try {
       // Every query once before any is timed: the first query measured no longer pays for
-      // compiling the server's code paths that all of them share.
-      if (into === 'fast') {
-        for (const r of results) await timed(server.base, path(r.c.query), w.tokens.get(r.c.who)!);
+      // compiling the server's code paths that all of them share. The indexed answers are the
+      // ones the copies' must be.
+      if (copy === 'indexed') {
+        for (const r of results) r.answer = (await timed(server.base, r.url, r.token)).body;
       }
+      const runs = copy === 'indexed' ? RUNS : RUNS_REFERENCE;
       for (const r of results) {
-        const url = path(r.c.query);
-        const token = w.tokens.get(r.c.who)!;
-        for (let n = 0; n < WARM_UP; n++) await timed(server.base, url, token);
-        for (let n = 0; n < runs; n++) r[into].push(await timed(server.base, url, token));
+        const first = await timed(server.base, r.url, r.token);
+        same(r, copy, first.body);
+        if (copy !== 'indexed' && first.ms > SLOW_MS) {
+          r.times[copy].push(first.ms);
+          continue;
+        }
+        for (let n = 1; n < WARM_UP; n++)
+          same(r, copy, (await timed(server.base, r.url, r.token)).body);
+        for (let n = 0; n < runs; n++) {
+          const { ms, body } = await timed(server.base, r.url, r.token);
+          same(r, copy, body);
+          r.times[copy].push(ms);
+        }
       }
     } finally {
       await server.app.close();
@@ -165,59 +207,79 @@ async function measure(
     }
   }
 
-  console.log(`  ${'query'.padEnd(46)}     p50    p99 | unindexed p50  ratio`);
-  for (const { c, fast, plain } of results) {
-    const ratio = percentile(plain, 0.5) / percentile(fast, 0.5);
+  const p50 = (samples: number[]) => percentile(samples, 0.5);
+  const ratioTo = (r: (typeof results)[number], copy: Copy) =>
+    p50(r.times[copy]) / p50(r.times.indexed);
+  console.log(
+    `  every answer of both copies byte for byte the indexed one's; ` +
+      `${((Date.now() - started) / 1000).toFixed(0)} s of requests`,
+  );
+  console.log(
+    `  ${''.padEnd(46)}   indexed     | ${'lookups as views'.padEnd(22)}| lookup tables kept`,
+  );
+  console.log(`  ${'query'.padEnd(46)}    p50    p99 |    p50  ratio  n      |    p50  ratio`);
+  for (const r of results) {
+    const { indexed, views, lookups } = r.times;
     console.log(
-      `  ${`${c.who} ${c.label}`.padEnd(46)} ${fixed(percentile(fast, 0.5))} ${fixed(percentile(fast, 0.99))} |        ${fixed(percentile(plain, 0.5))} ${fixed(ratio)}x`,
+      `  ${`${r.c.who} ${r.c.label}`.padEnd(46)} ${fixed(p50(indexed))} ${fixed(percentile(indexed, 0.99))} | ` +
+        `${fixed(p50(views))} ${fixed(ratioTo(r, 'views'))}x ${String(views.length).padEnd(6)} | ` +
+        `${fixed(p50(lookups))} ${fixed(ratioTo(r, 'lookups'))}x`,
     );
   }
+  console.log(
+    `  (n: timed requests on the copy with lookups as views; a query whose first answer there ` +
+      `took over ${SLOW_MS} ms is timed once)`,
+  );
 
-  const all = results.flatMap((r) => r.fast);
-  const allPlain = results.flatMap((r) => r.plain);
+  const all = results.flatMap((r) => r.times.indexed);
   const worst = results.reduce((a, b) =>
-    percentile(b.fast, 0.99) > percentile(a.fast, 0.99) ? b : a,
+    percentile(b.times.indexed, 0.99) > percentile(a.times.indexed, 0.99) ? b : a,
   );
-  const weakest = results.reduce((a, b) =>
-    percentile(b.plain, 0.5) / percentile(b.fast, 0.5) <
-    percentile(a.plain, 0.5) / percentile(a.fast, 0.5)
-      ? b
-      : a,
-  );
-  const reference = { label: 'the same requests, indexes dropped', value: summarise(allPlain) };
+  const weakest = (copy: Copy) =>
+    results.reduce((a, b) => (ratioTo(b, copy) < ratioTo(a, copy) ? b : a));
   const ratioGoal = goal.ratio ? ` and ≥ ${goal.ratio}x faster` : '';
+  const [honest, kept] = REFERENCES;
+  const honestAll = results.flatMap((r) => r.times[honest.copy]);
+  const leastGain = (copy: Copy, label: string, withGoal: boolean): Figure => {
+    const r = weakest(copy);
+    return {
+      label: `least gain against ${label} (${r.c.who} ${r.c.label}), p50`,
+      unit: 'ms',
+      value: p50(r.times.indexed),
+      reference: { label: `the same query, ${label}, p50`, value: p50(r.times[copy]) },
+      ratio: 'times-faster',
+      ...(withGoal && goal.ratio ? { goal: `≥ ${goal.ratio}x` } : {}),
+    };
+  };
   return [
     {
       label: `all ${all.length} requests, p50 with spread`,
       unit: 'ms',
       value: summarise(all),
-      reference,
+      reference: { label: `the same requests, ${honest.label}`, value: summarise(honestAll) },
       ratio: 'times-faster',
     },
     {
       label: `all requests, p99`,
       unit: 'ms',
       value: percentile(all, 0.99),
-      reference: { label: 'unindexed p99', value: percentile(allPlain, 0.99) },
+      reference: { label: `${honest.label}, p99`, value: percentile(honestAll, 0.99) },
       ratio: 'times-faster',
       goal: `≤ ${goal.p99} ms`,
     },
     {
       label: `slowest query at p99 (${worst.c.who} ${worst.c.label})`,
       unit: 'ms',
-      value: percentile(worst.fast, 0.99),
-      reference: { label: 'the same query unindexed, p99', value: percentile(worst.plain, 0.99) },
+      value: percentile(worst.times.indexed, 0.99),
+      reference: {
+        label: `the same query, ${honest.label}, p99`,
+        value: percentile(worst.times[honest.copy], 0.99),
+      },
       ratio: 'times-faster',
       goal: `every query ≤ ${goal.p99} ms p99${ratioGoal}`,
     },
-    {
-      label: `least gain from the indexes (${weakest.c.who} ${weakest.c.label}), p50`,
-      unit: 'ms',
-      value: percentile(weakest.fast, 0.5),
-      reference: { label: 'the same query unindexed, p50', value: percentile(weakest.plain, 0.5) },
-      ratio: 'times-faster',
-      ...(goal.ratio ? { goal: `≥ ${goal.ratio}x` } : {}),
-    },
+    leastGain(honest.copy, honest.label, true),
+    leastGain(kept.copy, kept.label, false),
   ];
 }
 
