@@ -265,11 +265,19 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
     ? {
         // The doctors without a visit may still be sifted on the period's visits.
         sql: `${withPv ? `${pv},` : ''}
-         visited AS (
-           SELECT v.specialite_id AS id, COUNT(*) AS n
-           FROM rapports r CROSS JOIN visites v ON v.rapport_id = r.id
-           ${period.where()}${and(onVisit)} GROUP BY v.specialite_id)`,
-        params: [...pvParams, ...period.params, ...onVisit.params],
+         visited AS (SELECT CAST(j.key AS INTEGER) AS id, j.value AS n FROM json_each(?) j)`,
+        params: [
+          ...pvParams,
+          visitsBySpeciality(
+            db,
+            `${withPv} SELECT json_group_array(v.specialite_id)
+             FROM rapports r CROSS JOIN visites v ON v.rapport_id = r.id
+             ${period.where()}${and(onVisit)}`,
+            ...pvParams,
+            ...period.params,
+            ...onVisit.params,
+          ),
+        ],
       }
     : {
         sql: `${pv},
@@ -295,3 +303,18 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
 }
 
 // The doctors a visit may name, by name and speciality, among those the user sees.
+
+// The visits' specialities, read as one JSON text and counted here: for the many visits of a
+// whole company's period this costs a fraction of SQLite sorting them to group them. The counts
+// come as a JSON object by speciality, each speciality with a visit once.
+function visitsBySpeciality(db: DB, specialities: string, ...params: unknown[]): string {
+  const counts: Record<number, number> = {};
+  const ids = JSON.parse(
+    db
+      .prepare(specialities)
+      .pluck()
+      .get(...params) as string,
+  ) as (number | null)[];
+  for (const id of ids) if (id !== null) counts[id] = (counts[id] ?? 0) + 1;
+  return JSON.stringify(counts);
+}
