@@ -103,7 +103,15 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
   let ids: number[];
   // The specialities of the whole list, when it was read whole.
   let found: Set<number> | null = null;
-  if (start && start !== 'owner') {
+  if (visited && start === visited) {
+    // The summary of a list of visited doctors does not read the list's specialities.
+    ids = select(
+      conditions(terms, (t) => t === start),
+      'LIMIT ? OFFSET ?',
+      wanted,
+      offset,
+    ).map((r) => r.id);
+  } else if (start && start !== 'owner') {
     const rows = select(
       conditions(terms, (t) => t === start),
       '',
