@@ -169,10 +169,11 @@ async function measure(
     if (body === r.answer) return;
     let at = 0;
     while (at < body.length && body[at] === r.answer[at]) at++;
+    const who = REFERENCES.find((ref) => ref.copy === copy)?.label ?? 'indexed, asked again';
     throw new Error(
-      `${r.c.who} ${r.c.label}: the copy with ${copy} answered otherwise than the indexed ` +
-        `database, from character ${at}: ${JSON.stringify(body.slice(at, at + 80))} in place ` +
-        `of ${JSON.stringify(r.answer.slice(at, at + 80))} (${r.url})`,
+      `${r.c.who} ${r.c.label}: the database (${who}) answered otherwise than the indexed ` +
+        `one first did, from character ${at}: ${JSON.stringify(body.slice(at, at + 80))} in ` +
+        `place of ${JSON.stringify(r.answer.slice(at, at + 80))} (${r.url})`,
     );
   };
   const started = Date.now();
