@@ -228,8 +228,8 @@ async function measure(
     );
   }
   console.log(
-    `  (n: timed requests on the copy with lookups as views; a query whose first answer there ` +
-      `took over ${SLOW_MS} ms is timed once)`,
+    `  (n: timed requests on the copy with lookups as views, ${RUNS_REFERENCE} on the other; a ` +
+      `query whose first answer from a copy took over ${SLOW_MS} ms is timed once there)`,
   );
 
   const all = results.flatMap((r) => r.times.indexed);
