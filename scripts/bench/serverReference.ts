@@ -40,10 +40,12 @@ const LOOKUPS: [name: string, columns: string, rows: string][] = [
     'SELECT user_id, COUNT(*) FROM medecin_users GROUP BY user_id',
   ],
   [
+    // The doctors' ids in the order their visits were added, as the table keeps them.
     'rapport_totals',
     'rapport_id, visites, medicales, avec_deal, medecin_ids',
     `SELECT v.rapport_id, COUNT(*), SUM(s.medical = 1),
-            SUM(v.medecin_id IN (SELECT medecin_id FROM deals)), group_concat(v.medecin_id)
+            SUM(v.medecin_id IN (SELECT medecin_id FROM deals)),
+            group_concat(v.medecin_id, ',' ORDER BY v.id)
      FROM visites v
      CROSS JOIN medecins m ON m.id = v.medecin_id
      CROSS JOIN specialities s ON s.id = m.specialite_id
