@@ -177,35 +177,43 @@ async function measure(
     );
   };
   const started = Date.now();
-  for (const copy of ['indexed', 'lookups', 'views'] as const) {
-    const server = await serve(w, w.files[copy]);
-    try {
-      // Every query once before any is timed: the first query measured no longer pays for
-      // compiling the server's code paths that all of them share. The indexed answers are the
-      // ones the copies' must be.
-      if (copy === 'indexed') {
-        for (const r of results) r.answer = (await timed(server.base, r.url, r.token)).body;
-      }
-      const runs = copy === 'indexed' ? RUNS : RUNS_REFERENCE;
-      for (const r of results) {
-        const first = await timed(server.base, r.url, r.token);
+  // The three databases are served side by side and each query is asked of one after the
+  // other, so that the load of a shared machine weighs alike on each query's three figures.
+  const servers: { copy: Copy; base: string; close: () => Promise<void> }[] = [];
+  try {
+    for (const copy of ['indexed', 'lookups', 'views'] as const) {
+      const { app, db, base } = await serve(w, w.files[copy]);
+      servers.push({
+        copy,
+        base,
+        close: async () => {
+          await app.close();
+          db.close();
+        },
+      });
+    }
+    // Every query once before any is timed: the first query measured no longer pays for
+    // compiling the server's code paths that all of them share. The indexed answers are the
+    // ones the copies' must be.
+    for (const r of results) r.answer = (await timed(servers[0].base, r.url, r.token)).body;
+    for (const r of results) {
+      for (const { copy, base } of servers) {
+        const first = await timed(base, r.url, r.token);
         same(r, copy, first.body);
         if (copy !== 'indexed' && first.ms > SLOW_MS) {
           r.times[copy].push(first.ms);
           continue;
         }
-        for (let n = 1; n < WARM_UP; n++)
-          same(r, copy, (await timed(server.base, r.url, r.token)).body);
-        for (let n = 0; n < runs; n++) {
-          const { ms, body } = await timed(server.base, r.url, r.token);
+        for (let n = 1; n < WARM_UP; n++) same(r, copy, (await timed(base, r.url, r.token)).body);
+        for (let n = 0; n < (copy === 'indexed' ? RUNS : RUNS_REFERENCE); n++) {
+          const { ms, body } = await timed(base, r.url, r.token);
           same(r, copy, body);
           r.times[copy].push(ms);
         }
       }
-    } finally {
-      await server.app.close();
-      server.db.close();
     }
+  } finally {
+    for (const server of servers) await server.close();
   }
 
   const p50 = (samples: number[]) => percentile(samples, 0.5);
