@@ -35,14 +35,27 @@ const getItemLayout = (_data: ArrayLike<Medecin> | null | undefined, index: numb
 const END_THRESHOLD = 0.3;
 
 /**
- * Runs `onDrawn` once, when the list first draws its last card. Only then: the page it asks
- * for changes `onDrawn`, and running it again before that page is loading would skip a page.
+ * One card of the list; the last one runs `onDrawnLast` once, when it first draws as the last.
+ * Only then: the page it asks for changes `onDrawnLast`, and running it again before that page
+ * is loading would skip a page. The same component whether last or not, so the card that stops
+ * being the last when a page arrives is left as drawn.
  */
-function LastCard({ onDrawn, children }: { onDrawn: () => void; children: React.ReactNode }) {
-  const drawn = useEffectEvent(onDrawn);
-  useEffect(() => drawn(), []);
-  return children;
-}
+const Cell = memo(function Cell({
+  medecin,
+  onOpen,
+  onDrawnLast,
+}: {
+  medecin: Medecin;
+  onOpen: (medecin: Medecin) => void;
+  onDrawnLast?: () => void;
+}) {
+  const last = onDrawnLast !== undefined;
+  const drawn = useEffectEvent(() => onDrawnLast?.());
+  useEffect(() => {
+    if (last) drawn();
+  }, [last]);
+  return <MedecinCard medecin={medecin} onOpen={onOpen} />;
+});
 
 const keyExtractor = (m: Medecin, index: number) => (m.id !== undefined ? String(m.id) : `new-${index}`);
 
@@ -81,14 +94,9 @@ export const ListMedecin = memo(function ListMedecin({ medecins, navigation, pag
   }, []);
 
   const renderItem: ListRenderItem<Medecin> = useCallback(
-    ({ item, index }) =>
-      index === count - 1 ? (
-        <LastCard onDrawn={onLastDrawn}>
-          <MedecinCard medecin={item} onOpen={onOpen} />
-        </LastCard>
-      ) : (
-        <MedecinCard medecin={item} onOpen={onOpen} />
-      ),
+    ({ item, index }) => (
+      <Cell medecin={item} onOpen={onOpen} onDrawnLast={index === count - 1 ? onLastDrawn : undefined} />
+    ),
     [onOpen, count, onLastDrawn],
   );
 

@@ -1,7 +1,8 @@
 import FontAwesome from '../../assets/icons/FontAwesome';
 import MaterialCommunityIcons from '../../assets/icons/MaterialCommunityIcons';
+import { isLoaded } from 'expo-font';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { endpoints } from '../../config/endpoints';
 import { settings } from '../../config/settings';
@@ -51,10 +52,47 @@ interface Props {
   onOpen: (medecin: Medecin) => void;
 }
 
-type Glyph = 'map-marker' | 'share';
+type IconSet = typeof MaterialCommunityIcons | typeof FontAwesome;
+
+/**
+ * One icon of the card, drawn as the icon component draws it (its font's character, unselectable)
+ * but with a prepared style: a card holds several and a list mounts a page of cards at a time.
+ * Until its font is loaded the icon component draws it, which loads the font.
+ */
+function Glyph<S extends IconSet>({
+  set,
+  name,
+  size,
+  color,
+  style,
+  label,
+  hidden,
+}: {
+  set: S;
+  name: keyof ReturnType<S['getRawGlyphMap']>;
+  size: number;
+  color?: string;
+  style: TextStyle;
+  label?: string;
+  hidden?: boolean;
+}) {
+  const family = set.getFontFamily();
+  if (!isLoaded(family)) {
+    const Icon = set as React.ComponentType<{ name: string; size: number; color?: string; accessibilityLabel?: string; 'aria-hidden'?: boolean }>;
+    return <Icon name={name as string} size={size} color={color} accessibilityLabel={label} aria-hidden={hidden} />;
+  }
+  const code = (set.getRawGlyphMap() as Record<string, number>)[name as string];
+  return (
+    <Text selectable={false} style={style} accessibilityLabel={label} aria-hidden={hidden}>
+      {code === undefined ? '?' : String.fromCodePoint(code)}
+    </Text>
+  );
+}
+
+type ActionGlyph = 'map-marker' | 'share';
 
 /** A grey text button of the card's bottom row, with its icon before the text. */
-function CardAction({ icon, label, onPress }: { icon?: Glyph; label: string; onPress: () => void }) {
+function CardAction({ icon, label, onPress }: { icon?: ActionGlyph; label: string; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -62,7 +100,9 @@ function CardAction({ icon, label, onPress }: { icon?: Glyph; label: string; onP
       onPress={onPress}
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
     >
-      {icon ? <MaterialCommunityIcons name={icon} size={16} color={GREY} aria-hidden /> : null}
+      {icon ? (
+        <Glyph set={MaterialCommunityIcons} name={icon} size={16} color={GREY} style={glyphs.action} hidden />
+      ) : null}
       <Text style={styles.actionText} numberOfLines={1}>
         {label}
       </Text>
@@ -100,14 +140,17 @@ export const MedecinCard = memo(function MedecinCard({ medecin, onOpen }: Props)
           <Text style={[styles.bold, styles.id]}>{m.id}</Text>
           {` ${m.nom}  `}
           {m.flag ? (
-            <Text accessibilityLabel="Marqué">
-              <MaterialCommunityIcons name="flag-variant-outline" size={14} color={GREY} />
-            </Text>
+            <Glyph
+              set={MaterialCommunityIcons}
+              name="flag-variant-outline"
+              size={14}
+              color={GREY}
+              style={glyphs.flag}
+              label="Marqué"
+            />
           ) : null}{' '}
           {m.deals && m.deals.length > 0 ? (
-            <Text accessibilityLabel="Deal">
-              <FontAwesome name="money" size={14} color={colors.gold} />
-            </Text>
+            <Glyph set={FontAwesome} name="money" size={14} color={colors.gold} style={glyphs.deal} label="Deal" />
           ) : null}
         </Text>
         <Text style={styles.line} numberOfLines={1}>
@@ -131,7 +174,7 @@ export const MedecinCard = memo(function MedecinCard({ medecin, onOpen }: Props)
         <Text style={styles.line} numberOfLines={1}>{` ${visits_text(m.visites)}`}</Text>
         <Text style={single_user(m) ? styles.singleUser : styles.sharedUsers} numberOfLines={1}>
           {' '}
-          <MaterialCommunityIcons name="account-multiple" size={14} />
+          <Glyph set={MaterialCommunityIcons} name="account-multiple" size={14} style={glyphs.users} />
           {` ${m.commercial ?? ''} `}
         </Text>
       </Pressable>
@@ -150,6 +193,25 @@ export const MedecinCard = memo(function MedecinCard({ medecin, onOpen }: Props)
       )}
     </View>
   );
+});
+
+// What the icon component sets on its text, as prepared styles.
+const material = {
+  fontFamily: MaterialCommunityIcons.getFontFamily(),
+  fontWeight: 'normal',
+  fontStyle: 'normal',
+} as const;
+const glyphs = StyleSheet.create({
+  action: { fontSize: 16, color: GREY, ...material },
+  flag: { fontSize: 14, color: GREY, ...material },
+  users: { fontSize: 14, ...material },
+  deal: {
+    fontSize: 14,
+    color: colors.gold,
+    fontFamily: FontAwesome.getFontFamily(),
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+  },
 });
 
 const line = { fontSize: 13, lineHeight: LINE, color: colors.textBody, marginBottom: LINE_GAP };
