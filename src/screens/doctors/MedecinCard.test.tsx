@@ -66,17 +66,23 @@ describe('a doctor card', () => {
     for (const line of lines) expect(screen.getByText(line, { normalizer })).toBeTruthy();
     expect(screen.getByLabelText('Marqué')).toBeTruthy();
     expect(screen.queryByLabelText('Deal')).toBeNull();
-    expect(screen.getByText(' Maps')).toBeTruthy();
-    expect(screen.getByText(' Partager')).toBeTruthy();
-    expect(screen.getByText('4  Visites')).toBeTruthy();
+    // Each button is one text, its icon's glyph first once the font has loaded.
+    const buttons = [
+      ['Maps', /^.? Maps$/u],
+      ['Partager', /^.? Partager$/u],
+      ['4  Visites', /^4 {2}Visites$/u],
+    ] as const;
+    for (const [name, text] of buttons) {
+      expect(screen.getByRole('button', { name })).toBe(screen.getByText(text, { normalizer }));
+    }
     expect(screen.queryByText("Le medecin n'est pas localisé !!")).toBeNull();
   });
 
   test('a doctor with lat but no lon: the orange box and no buttons; no visits, an empty line', () => {
     renderCard(NOT_LOCATED);
     expect(screen.getByText("Le medecin n'est pas localisé !!")).toBeTruthy();
-    expect(screen.queryByText(' Maps')).toBeNull();
-    expect(screen.queryByText(' Partager')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Maps' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Partager' })).toBeNull();
     expect(screen.queryByText(/Visites$/)).toBeNull();
     expect(screen.getByText(' ')).toBeTruthy();
     expect(screen.queryByLabelText('Marqué')).toBeNull();
@@ -106,10 +112,10 @@ describe('a doctor card', () => {
 
   test('Maps starts navigation, Partager shares the map search address, Visites opens the PDF page', () => {
     renderCard(LOCATED);
-    fireEvent.press(screen.getByText(' Maps'));
+    fireEvent.press(screen.getByRole('button', { name: 'Maps' }));
     expect(open_url).toHaveBeenLastCalledWith('google.navigation:q=36.7538+3.0588');
 
-    fireEvent.press(screen.getByText(' Partager'));
+    fireEvent.press(screen.getByRole('button', { name: 'Partager' }));
     const text = 'https://maps.example.test/search?query=36.7538,3.0588 ';
     expect(share_text).toHaveBeenCalledWith({
       message: text,
@@ -117,7 +123,7 @@ describe('a doctor card', () => {
       title: "Partager la localisation d'un medecins ",
     });
 
-    fireEvent.press(screen.getByText('4  Visites'));
+    fireEvent.press(screen.getByRole('button', { name: '4  Visites' }));
     const year = new Date().getFullYear();
     expect(open_url).toHaveBeenLastCalledWith(
       `${SERVER}/medecins/visites/PDF/42/?priority=&mindate=${year}-01-01&maxdate=&produit=&stock=`,
@@ -127,7 +133,7 @@ describe('a doctor card', () => {
   test('a share sheet that cannot open shows its error message', async () => {
     jest.mocked(share_text).mockRejectedValueOnce(new Error('Aucune application de partage'));
     renderCard(LOCATED);
-    fireEvent.press(screen.getByText(' Partager'));
+    fireEvent.press(screen.getByRole('button', { name: 'Partager' }));
     await Promise.resolve();
     await Promise.resolve();
     expect(show_alert).toHaveBeenCalledWith('Aucune application de partage');

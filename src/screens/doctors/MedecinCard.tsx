@@ -2,7 +2,7 @@ import FontAwesome from '../../assets/icons/FontAwesome';
 import MaterialCommunityIcons from '../../assets/icons/MaterialCommunityIcons';
 import { isLoaded } from 'expo-font';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { endpoints } from '../../config/endpoints';
 import { settings } from '../../config/settings';
@@ -91,22 +91,24 @@ function Glyph<S extends IconSet>({
 
 type ActionGlyph = 'map-marker' | 'share';
 
-/** A grey text button of the card's bottom row, with its icon before the text. */
+/**
+ * A grey text button of the card's bottom row, with its icon before the text: one text that
+ * takes the press (a card holds three, and a pressable costs several times a text to build).
+ */
 function CardAction({ icon, label, onPress }: { icon?: ActionGlyph; label: string; onPress: () => void }) {
   return (
-    <Pressable
+    <Text
       accessibilityRole="button"
       accessibilityLabel={label.trim()}
       onPress={onPress}
-      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+      style={icon ? styles.iconAction : styles.action}
+      numberOfLines={1}
     >
       {icon ? (
         <Glyph set={MaterialCommunityIcons} name={icon} size={16} color={GREY} style={glyphs.action} hidden />
       ) : null}
-      <Text style={styles.actionText} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
+      {label}
+    </Text>
   );
 }
 
@@ -195,6 +197,28 @@ export const MedecinCard = memo(function MedecinCard({ medecin, onOpen }: Props)
   );
 });
 
+// A button's text is centred on its height, as its icon is.
+const ACTION_PADDING = 8;
+const action = {
+  height: BOTTOM,
+  lineHeight: BOTTOM,
+  paddingHorizontal: ACTION_PADDING,
+  borderRadius: 20,
+  backgroundColor: 'transparent',
+  fontSize: 14,
+  fontWeight: '500',
+  color: GREY,
+} as const;
+// In the browser the one-line text drops the blank at the head of a label only at the start of
+// its line: the icon is laid over the text's padding instead of before it, as it sat beside the
+// label when each had its own box. Phones keep every blank and draw the icon in the line.
+const ICON_WIDTH = 16;
+const iconAction = Platform.OS === 'web' ? { paddingLeft: ACTION_PADDING + ICON_WIDTH } : {};
+const actionGlyph =
+  Platform.OS === 'web'
+    ? ({ position: 'absolute', left: ACTION_PADDING, top: 0, lineHeight: BOTTOM } as const)
+    : {};
+
 // What the icon component sets on its text, as prepared styles.
 const material = {
   fontFamily: MaterialCommunityIcons.getFontFamily(),
@@ -202,7 +226,7 @@ const material = {
   fontStyle: 'normal',
 } as const;
 const glyphs = StyleSheet.create({
-  action: { fontSize: 16, color: GREY, ...material },
+  action: { fontSize: 16, color: GREY, ...material, ...actionGlyph },
   flag: { fontSize: 14, color: GREY, ...material },
   users: { fontSize: 14, ...material },
   deal: {
@@ -242,15 +266,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  action: {
-    height: BOTTOM,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    borderRadius: 20,
-  },
-  pressed: { backgroundColor: colors.pressed },
-  actionText: { fontSize: 14, fontWeight: '500', color: GREY },
+  action,
+  iconAction: { ...action, ...iconAction },
   unlocated: {
     height: BOTTOM,
     marginTop: BOTTOM_GAP,

@@ -225,7 +225,7 @@ export function Medecins({ navigation }: Props) {
           <ListMedecin medecins={list.medecins} navigation={navigation} pagingRef={pagingRef} />
         ) : null}
       </View>
-      <Working shown={loading} label="Chargement" style={styles.loading} kept />
+      <Working shown={loading} label="Chargement" style={styles.loading} />
       <AddButton onPress={addMedecin} />
       {filterPanel}
     </View>
