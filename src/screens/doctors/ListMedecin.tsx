@@ -1,8 +1,19 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useEffectEvent, useRef, type RefObject } from 'react';
+import {
+  isValidElement,
+  memo,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   FlatList,
   StyleSheet,
+  View,
+  type CellRendererProps,
   type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
@@ -57,6 +68,54 @@ const Cell = memo(function Cell({
   return <MedecinCard medecin={medecin} onOpen={onOpen} />;
 });
 
+function same_props(a: object, b: object): boolean {
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((k) => Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
+  );
+}
+
+/** Whether two drawings of a cell's content would draw the same: same components, same props. */
+export function same_content(a: ReactNode, b: ReactNode): boolean {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((child, i) => same_content(child as ReactNode, b[i] as ReactNode));
+  }
+  return (
+    isValidElement(a) &&
+    isValidElement(b) &&
+    a.type === b.type &&
+    a.key === b.key &&
+    same_props(a.props as object, b.props as object)
+  );
+}
+
+/**
+ * The box the list puts around each card. The list draws every cell of its window again each
+ * time the window moves or a page arrives, with new handlers each time; the box is drawn again
+ * only when its card would change. Its focus handler names the cell by its key, which a cell
+ * keeps, so the first one given serves.
+ */
+const CellBox = memo(
+  function CellBox({ children, style, onFocusCapture, onLayout }: CellRendererProps<Medecin>) {
+    // As the list's own cell has it (the focus handler is not in the view's declared props).
+    const handlers = { onFocusCapture, onLayout };
+    return (
+      <View style={style} {...handlers}>
+        {children}
+      </View>
+    );
+  },
+  (a, b) =>
+    a.cellKey === b.cellKey &&
+    a.index === b.index &&
+    a.item === b.item &&
+    a.style === b.style &&
+    (a.onLayout === undefined) === (b.onLayout === undefined) &&
+    same_content(a.children, b.children),
+);
+
 const keyExtractor = (m: Medecin, index: number) => (m.id !== undefined ? String(m.id) : `new-${index}`);
 
 /** The doctors' cards, virtualised; the end of the list asks for the next page. */
@@ -107,6 +166,7 @@ export const ListMedecin = memo(function ListMedecin({ medecins, navigation, pag
       data={medecins}
       keyExtractor={keyExtractor}
       renderItem={renderItem}
+      CellRendererComponent={CellBox}
       onEndReached={onEndReached}
       onEndReachedThreshold={END_THRESHOLD}
       onScroll={onScroll}

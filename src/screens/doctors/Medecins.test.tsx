@@ -204,6 +204,20 @@ describe('the doctor list', () => {
     expect(screen.getByLabelText('Médecin Docteur 21')).toBeTruthy();
   });
 
+  test('a page arriving leaves the cards already drawn as they were, the last one too', async () => {
+    answer = (query) => ({ ...page_of(query), delayMs: query.get('page') === '2' ? 3000 : 0 });
+    const scrollToCards = list_scroller('Liste des clients', { step: 20 * CARD_HEIGHT });
+    await renderList();
+    await scrollToCards();
+    expect(loads().map((q) => q.page)).toEqual(['1', '2']);
+    const cards = ['Médecin Docteur 19', 'Médecin Docteur 20'];
+    const drawn = cards.map((label) => screen.getByLabelText(label));
+    await pass_time(3000);
+    expect(screen.getByLabelText('Médecin Docteur 21')).toBeTruthy();
+    // The same elements, not new ones drawn in their place.
+    cards.forEach((label, i) => expect(screen.getByLabelText(label)).toBe(drawn[i]));
+  });
+
   test('typing empties the list at once, each keystroke reloads, and only the latest answer counts', async () => {
     await renderList();
     let release: () => void = () => undefined;
