@@ -1,7 +1,7 @@
 import FontAwesome from '../../assets/icons/FontAwesome';
 import MaterialCommunityIcons from '../../assets/icons/MaterialCommunityIcons';
 import { isLoaded } from 'expo-font';
-import { memo } from 'react';
+import { memo, type ComponentType } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { endpoints } from '../../config/endpoints';
@@ -53,6 +53,14 @@ interface Props {
 }
 
 type IconSet = typeof MaterialCommunityIcons | typeof FontAwesome;
+/** An icon set as a component over any of its names. */
+type AnyIcon = ComponentType<{
+  name: string;
+  size: number;
+  color?: string;
+  accessibilityLabel?: string;
+  'aria-hidden'?: boolean;
+}>;
 
 /**
  * One icon of the card, drawn as the icon component draws it (its font's character, unselectable)
@@ -78,7 +86,7 @@ function Glyph<S extends IconSet>({
 }) {
   const family = set.getFontFamily();
   if (!isLoaded(family)) {
-    const Icon = set as React.ComponentType<{ name: string; size: number; color?: string; accessibilityLabel?: string; 'aria-hidden'?: boolean }>;
+    const Icon = set as AnyIcon;
     return <Icon name={name as string} size={size} color={color} accessibilityLabel={label} aria-hidden={hidden} />;
   }
   const code = (set.getRawGlyphMap() as Record<string, number>)[name as string];
