@@ -1,14 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import {
-  isValidElement,
-  memo,
-  useCallback,
-  useEffect,
-  useEffectEvent,
-  useRef,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useRef, type RefObject } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -20,6 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { same_content } from '../../lib/sameContent';
 import { CARD_HEIGHT, MedecinCard } from './MedecinCard';
 import type { Medecin } from './medecin';
 import { near_end, next_page, type Pagination } from './paging';
@@ -68,29 +60,6 @@ const Cell = memo(function Cell({
   return <MedecinCard medecin={medecin} onOpen={onOpen} />;
 });
 
-function same_props(a: object, b: object): boolean {
-  const keys = Object.keys(a);
-  return (
-    keys.length === Object.keys(b).length &&
-    keys.every((k) => Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
-  );
-}
-
-/** Whether two drawings of a cell's content would draw the same: same components, same props. */
-export function same_content(a: ReactNode, b: ReactNode): boolean {
-  if (Object.is(a, b)) return true;
-  if (Array.isArray(a) && Array.isArray(b)) {
-    return a.length === b.length && a.every((child, i) => same_content(child as ReactNode, b[i] as ReactNode));
-  }
-  return (
-    isValidElement(a) &&
-    isValidElement(b) &&
-    a.type === b.type &&
-    a.key === b.key &&
-    same_props(a.props as object, b.props as object)
-  );
-}
-
 /**
  * The box the list puts around each card. The list draws every cell of its window again each
  * time the window moves or a page arrives, with new handlers each time; the box is drawn again
@@ -116,7 +85,8 @@ const CellBox = memo(
     same_content(a.children, b.children),
 );
 
-const keyExtractor = (m: Medecin, index: number) => (m.id !== undefined ? String(m.id) : `new-${index}`);
+const keyExtractor = (m: Medecin, index: number) =>
+  m.id !== undefined ? String(m.id) : `new-${index}`;
 
 /** The doctors' cards, virtualised; the end of the list asks for the next page. */
 export const ListMedecin = memo(function ListMedecin({ medecins, navigation, pagingRef }: Props) {
@@ -139,7 +109,8 @@ export const ListMedecin = memo(function ListMedecin({ medecins, navigation, pag
   const onLastDrawn = useCallback(() => {
     const { visible } = scroll.current;
     const offset = count >= scroll.current.count ? scroll.current.offset : 0;
-    if (near_end({ count, cardHeight: CARD_HEIGHT, offset, visible }, END_THRESHOLD)) onEndReached();
+    if (near_end({ count, cardHeight: CARD_HEIGHT, offset, visible }, END_THRESHOLD))
+      onEndReached();
   }, [count, onEndReached]);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -154,7 +125,11 @@ export const ListMedecin = memo(function ListMedecin({ medecins, navigation, pag
 
   const renderItem: ListRenderItem<Medecin> = useCallback(
     ({ item, index }) => (
-      <Cell medecin={item} onOpen={onOpen} onDrawnLast={index === count - 1 ? onLastDrawn : undefined} />
+      <Cell
+        medecin={item}
+        onOpen={onOpen}
+        onDrawnLast={index === count - 1 ? onLastDrawn : undefined}
+      />
     ),
     [onOpen, count, onLastDrawn],
   );

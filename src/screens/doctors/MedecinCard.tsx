@@ -87,7 +87,15 @@ function Glyph<S extends IconSet>({
   const family = set.getFontFamily();
   if (!isLoaded(family)) {
     const Icon = set as AnyIcon;
-    return <Icon name={name as string} size={size} color={color} accessibilityLabel={label} aria-hidden={hidden} />;
+    return (
+      <Icon
+        name={name as string}
+        size={size}
+        color={color}
+        accessibilityLabel={label}
+        aria-hidden={hidden}
+      />
+    );
   }
   const code = (set.getRawGlyphMap() as Record<string, number>)[name as string];
   return (
@@ -103,7 +111,15 @@ type ActionGlyph = 'map-marker' | 'share';
  * A grey text button of the card's bottom row, with its icon before the text: one text that
  * takes the press (a card holds three, and a pressable costs several times a text to build).
  */
-function CardAction({ icon, label, onPress }: { icon?: ActionGlyph; label: string; onPress: () => void }) {
+function CardAction({
+  icon,
+  label,
+  onPress,
+}: {
+  icon?: ActionGlyph;
+  label: string;
+  onPress: () => void;
+}) {
   return (
     <Text
       accessibilityRole="button"
@@ -113,7 +129,14 @@ function CardAction({ icon, label, onPress }: { icon?: ActionGlyph; label: strin
       numberOfLines={1}
     >
       {icon ? (
-        <Glyph set={MaterialCommunityIcons} name={icon} size={16} color={GREY} style={glyphs.action} hidden />
+        <Glyph
+          set={MaterialCommunityIcons}
+          name={icon}
+          size={16}
+          color={GREY}
+          style={glyphs.action}
+          hidden
+        />
       ) : null}
       {label}
     </Text>
@@ -160,7 +183,14 @@ export const MedecinCard = memo(function MedecinCard({ medecin, onOpen }: Props)
             />
           ) : null}{' '}
           {m.deals && m.deals.length > 0 ? (
-            <Glyph set={FontAwesome} name="money" size={14} color={colors.gold} style={glyphs.deal} label="Deal" />
+            <Glyph
+              set={FontAwesome}
+              name="money"
+              size={14}
+              color={colors.gold}
+              style={glyphs.deal}
+              label="Deal"
+            />
           ) : null}
         </Text>
         <Text style={styles.line} numberOfLines={1}>
@@ -184,7 +214,12 @@ export const MedecinCard = memo(function MedecinCard({ medecin, onOpen }: Props)
         <Text style={styles.line} numberOfLines={1}>{` ${visits_text(m.visites)}`}</Text>
         <Text style={single_user(m) ? styles.singleUser : styles.sharedUsers} numberOfLines={1}>
           {' '}
-          <Glyph set={MaterialCommunityIcons} name="account-multiple" size={14} style={glyphs.users} />
+          <Glyph
+            set={MaterialCommunityIcons}
+            name="account-multiple"
+            size={14}
+            style={glyphs.users}
+          />
           {` ${m.commercial ?? ''} `}
         </Text>
       </Pressable>
@@ -192,7 +227,10 @@ export const MedecinCard = memo(function MedecinCard({ medecin, onOpen }: Props)
         <View style={styles.actions}>
           <CardAction icon="map-marker" label=" Maps" onPress={() => openMaps(m)} />
           <CardAction icon="share" label=" Partager" onPress={() => void onShare(m)} />
-          <CardAction label={`${m.current_year_visites ?? 0}  Visites`} onPress={() => openVisitesList(m)} />
+          <CardAction
+            label={`${m.current_year_visites ?? 0}  Visites`}
+            onPress={() => openVisitesList(m)}
+          />
         </View>
       ) : (
         <View style={styles.unlocated}>
@@ -228,22 +266,14 @@ const actionGlyph =
     : {};
 
 // What the icon component sets on its text, as prepared styles.
-const material = {
-  fontFamily: MaterialCommunityIcons.getFontFamily(),
-  fontWeight: 'normal',
-  fontStyle: 'normal',
-} as const;
+const fontOf = (set: IconSet) =>
+  ({ fontFamily: set.getFontFamily(), fontWeight: 'normal', fontStyle: 'normal' }) as const;
+const material = fontOf(MaterialCommunityIcons);
 const glyphs = StyleSheet.create({
   action: { fontSize: 16, color: GREY, ...material, ...actionGlyph },
   flag: { fontSize: 14, color: GREY, ...material },
   users: { fontSize: 14, ...material },
-  deal: {
-    fontSize: 14,
-    color: colors.gold,
-    fontFamily: FontAwesome.getFontFamily(),
-    fontWeight: 'normal',
-    fontStyle: 'normal',
-  },
+  deal: { fontSize: 14, color: colors.gold, ...fontOf(FontAwesome) },
 });
 
 const line = { fontSize: 13, lineHeight: LINE, color: colors.textBody, marginBottom: LINE_GAP };
