@@ -310,8 +310,6 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
   return { details, ids };
 }
 
-// The doctors a visit may name, by name and speciality, among those the user sees.
-
 // The visits' specialities, read as one JSON text and counted here: for the many visits of a
 // whole company's period this costs a fraction of SQLite sorting them to group them. The counts
 // come as a JSON object by speciality, each speciality with a visit once.
