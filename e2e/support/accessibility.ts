@@ -31,8 +31,28 @@ export interface AxeScope {
 
 const file_name = (screen: string) => screen.trim().replace(/[^\w.-]+/g, '-').replace(/^-+|-+$/g, '');
 
+/**
+ * Waits, for a few seconds at most, until no fade or slide is under way: half-faded text fails
+ * the contrast rule, and a dialog fading in carries aria-modal before the role it gets once the
+ * fade has ended. A screen that never settles is checked as it stands.
+ */
+async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        !document.querySelector('[aria-modal="true"]:not([role])') &&
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
+}
+
 /** Runs axe-core on the page as it is now and fails on any critical or serious violation. */
 export async function expectAccessible(page: Page, screen: string, scope: AxeScope = {}): Promise<AxeSummary> {
+  await settled(page);
   const builder = new AxeBuilder({ page });
   if (scope.include) builder.include(scope.include);
   for (const part of scope.exclude ?? []) builder.exclude(part);
