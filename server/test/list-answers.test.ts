@@ -125,6 +125,34 @@ function namedMixes() {
   );
 }
 
+// The doctors visited over a short period, whose visits are few, with filters every visit
+// carries and one it does not, for every user, on the first pages.
+function visitedFew() {
+  const periods = [
+    { mindate: '2026-12-08', maxdate: '2026-12-08' },
+    { mindate: '2026-12-14', maxdate: '2026-12-22' },
+  ];
+  const filters: Record<string, string>[] = [
+    {},
+    { specialite: 'medicale' },
+    { medecin: 'dr' },
+    { deal: '0' },
+    { wilaya: '16' },
+    { commercial: 'delegue2' },
+    { priority: '3' },
+  ];
+  return USERS.flatMap((user) =>
+    periods.flatMap((period) =>
+      filters.flatMap((filter) =>
+        ['1', '2'].map((page) => ({
+          user,
+          query: { pays: '1', ...period, ...filter, visites: '1', page },
+        })),
+      ),
+    ),
+  );
+}
+
 const json = (value: unknown) => JSON.parse(JSON.stringify(value));
 
 describe('list answers', () => {
@@ -162,6 +190,8 @@ describe('list answers', () => {
       .all(TODAY) as number[]) {
       deleteVisit(db, id);
     }
+    // Some names typed in lower case, so that the name order is the one that ignores case.
+    db.prepare('UPDATE medecins SET nom = lower(nom) WHERE id % 7 = 3').run();
     // Observations as people type them, on the newest visits, where the pages show them.
     const typed = [
       'a\u0000b',
@@ -208,7 +238,11 @@ describe('list answers', () => {
 
   test('the doctor list answers as the plain query, for every filter, user, period and page', async () => {
     const seen = { pages: 0, withNext: 0, empty: 0, unvisitedSpeciality: 0, visitedSpeciality: 0 };
-    for (const { user, query } of [...queries(DOCTOR_VALUES, 120, 11), ...namedMixes()]) {
+    for (const { user, query } of [
+      ...queries(DOCTOR_VALUES, 120, 11),
+      ...namedMixes(),
+      ...visitedFew(),
+    ]) {
       const qs = new URLSearchParams(query);
       const got = await answer(`/medecins/app/api/?${qs}`, user);
 

@@ -48,6 +48,12 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
       )
       .all(...pvParams, ...c.params, ...params) as { id: number; specialite_id: number }[];
 
+  // Every filter read off the copy of its doctor's columns that a visit of the period carries,
+  // where each filter has one: a visit passes them when its doctor does.
+  const onVisit = new Conditions();
+  const carried = terms.every((t) => t.onVisit);
+  for (const t of terms) if (t.onVisit) onVisit.add(...t.onVisit);
+
   // The list starts from the doctors visited in the period, or from those whose name holds the
   // text, or from those of the country, or from the user's own, when they are few, or from
   // those with a deal when the walk would be longer: these are looked up and sorted. Otherwise
@@ -104,13 +110,24 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
   // The specialities of the whole list, when it was read whole.
   let found: Set<number> | null = null;
   if (visited && start === visited) {
-    // The summary of a list of visited doctors does not read the list's specialities.
-    ids = select(
-      conditions(terms, (t) => t === start),
-      'LIMIT ? OFFSET ?',
-      wanted,
-      offset,
-    ).map((r) => r.id);
+    // The summary of a list of visited doctors does not read the list's specialities. Where
+    // every filter is carried by the visits, the page is read off the period's visits and the
+    // doctor's name they keep, without looking up each visited doctor.
+    ids = carried
+      ? (db
+          .prepare(
+            `SELECT v.medecin_id FROM rapports r CROSS JOIN visites v ON v.rapport_id = r.id
+             ${period.where()}${and(onVisit)}
+             GROUP BY v.medecin_id ORDER BY v.nom COLLATE NOCASE, v.medecin_id LIMIT ? OFFSET ?`,
+          )
+          .pluck()
+          .all(...period.params, ...onVisit.params, wanted, offset) as number[])
+      : select(
+          conditions(terms, (t) => t === start),
+          'LIMIT ? OFFSET ?',
+          wanted,
+          offset,
+        ).map((r) => r.id);
   } else if (start && start !== 'owner') {
     const rows = select(
       conditions(terms, (t) => t === start),
@@ -266,9 +283,6 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
   }
   // The visits are counted by speciality off the copy of their doctor's columns they carry
   // when every filter can be read there; else by doctor, each doctor looked up once.
-  const onVisit = new Conditions();
-  const carried = terms.every((t) => t.onVisit);
-  for (const t of terms) if (t.onVisit) onVisit.add(...t.onVisit);
   const counted = carried
     ? {
         // The doctors without a visit may still be sifted on the period's visits.
