@@ -17,8 +17,8 @@ export function dropIndexes(db: DB): void {
 
 // Each table that triggers keep as a lookup of the base tables, and a view of the same name
 // and columns that computes the same rows from the base tables. The copies kept in columns of
-// the base tables (a follow's doctor name and speciality, a visit's doctor name, speciality,
-// commune and whether its author follows the doctor) are data in rows and stay.
+// the base tables (a follow's doctor name, speciality and commune, a visit's doctor name,
+// speciality, commune and whether its author follows the doctor) are data in rows and stay.
 const LOOKUPS: [name: string, columns: string, rows: string][] = [
   [
     // A name's pieces, each once: the one at its first place in the folded name.

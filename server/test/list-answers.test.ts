@@ -153,6 +153,43 @@ function visitedFew() {
   );
 }
 
+// The doctors of one user, a delegate's own or those of a delegate a supervisor chooses, who
+// follows many doctors or few, with each filter that can be read off a follow and one that
+// cannot, a few pages deep.
+function ownDoctors() {
+  const who: [string, Record<string, string>][] = [
+    ['delegue1', {}],
+    ['delegue5', {}],
+    ['superviseur', { commercial: 'delegue2' }],
+    ['superviseur', { commercial: 'delegue5' }],
+  ];
+  const filters: Record<string, string>[] = [
+    {},
+    { specialite: 'medicale' },
+    { specialite: 'commerciale' },
+    { specialite: 'Cardiologue' },
+    { wilaya: '16' },
+    { commune: '1' },
+    { pays: '2' },
+    { medecin: 'dr a' },
+    { medecin: 'ben' },
+    { deal: '0' },
+    { deal: '1' },
+    { visites: '0' },
+    { shared: '1' },
+    { shared: '2' },
+    { priority: '3' },
+  ];
+  return who.flatMap(([user, chosen], u) =>
+    filters.flatMap((filter, n) =>
+      ['1', '2', '6'].map((page, k) => ({
+        user,
+        query: { pays: '1', ...PERIODS[(u + n + k) % 2], ...chosen, ...filter, page },
+      })),
+    ),
+  );
+}
+
 const json = (value: unknown) => JSON.parse(JSON.stringify(value));
 
 describe('list answers', () => {
@@ -242,6 +279,7 @@ describe('list answers', () => {
       ...queries(DOCTOR_VALUES, 120, 11),
       ...namedMixes(),
       ...visitedFew(),
+      ...ownDoctors(),
     ]) {
       const qs = new URLSearchParams(query);
       const got = await answer(`/medecins/app/api/?${qs}`, user);
@@ -374,12 +412,13 @@ describe('the doctor copies kept on visits and names', () => {
       userId,
       rapportId,
     ).id;
-  // Follows whose copy of their doctor's name or speciality is not the doctor's, visits whose
-  // copy of the name is not their doctor's, and users whose count of follows is not theirs.
+  // Follows whose copy of their doctor's name, speciality or commune is not the doctor's, visits
+  // whose copy of the name is not their doctor's, and users whose count of follows is not theirs.
   const staleFollows = () =>
     one<{ n: number }>(
       `SELECT COUNT(*) AS n FROM medecin_users mu JOIN medecins m ON m.id = mu.medecin_id
-       WHERE mu.nom IS NOT m.nom OR mu.specialite_id IS NOT m.specialite_id`,
+       WHERE mu.nom IS NOT m.nom OR mu.specialite_id IS NOT m.specialite_id
+          OR mu.commune_id IS NOT m.commune_id`,
     ).n +
     one<{ n: number }>(
       `SELECT COUNT(*) AS n FROM visites v JOIN medecins m ON m.id = v.medecin_id

@@ -100,6 +100,7 @@ test('migrations are applied once and extra lists are accepted', () => {
       { name: '0007_doctor_names' },
       { name: '0008_doctor_lookups' },
       { name: '0009_report_totals' },
+      { name: '0010_follow_communes' },
       { name: 'front_demo' },
     ]);
     again.close();

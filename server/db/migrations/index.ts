@@ -7,6 +7,7 @@ import { sql as followersIndex } from './0006_followers_index';
 import { sql as doctorNames } from './0007_doctor_names';
 import { sql as doctorLookups } from './0008_doctor_lookups';
 import { sql as reportTotals } from './0009_report_totals';
+import { sql as followCommunes } from './0010_follow_communes';
 
 export interface Migration {
   name: string;
@@ -24,4 +25,5 @@ export const coreMigrations: Migration[] = [
   { name: '0007_doctor_names', sql: doctorNames },
   { name: '0008_doctor_lookups', sql: doctorLookups },
   { name: '0009_report_totals', sql: reportTotals },
+  { name: '0010_follow_communes', sql: followCommunes },
 ];

@@ -80,6 +80,22 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
     return fewCounts.get(key)!;
   };
   const owner = () => (only !== null && !probed && few([only]) ? only : null);
+  // The one user's follows in name order, each filter read off the follow, where every filter
+  // can be: the page is walked off one index, the doctors never read.
+  const onFollow = new Conditions();
+  for (const t of terms) if (t.onFollow) onFollow.add(...t.onFollow);
+  const onOwnFollows = only !== null && terms.every((t) => t.onFollow);
+  const follows = () =>
+    db
+      .prepare(
+        `${withPv} SELECT fo.medecin_id AS id, fo.specialite_id AS specialite_id
+         FROM medecin_users fo WHERE fo.user_id = ?${and(onFollow)}
+         ORDER BY fo.nom COLLATE NOCASE, fo.medecin_id LIMIT ? OFFSET ?`,
+      )
+      .all(...pvParams, only, ...onFollow.params, wanted, offset) as {
+      id: number;
+      specialite_id: number;
+    }[];
   const start =
     visited && fewVisits(db, period)
       ? visited
@@ -184,6 +200,7 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
         specialite_id: number;
       }[];
     const walked = () => {
+      if (start === 'owner' && onOwnFollows) return follows();
       if (start === 'owner') {
         return db
           .prepare(
@@ -252,6 +269,9 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
           ? []
           : sideBySide(kinds.map((id) => [onNames, id, ...sift.params]));
       }
+      // The one user's doctors, unless an index of a commune or a speciality has them in
+      // name order.
+      if (onOwnFollows && !terms.some((t) => t.kind === 'ordered')) return follows();
       return select(walk, 'LIMIT ? OFFSET ?', wanted, offset);
     };
     const rows = found?.size === 0 ? [] : walked();

@@ -32,11 +32,14 @@ export type Sql = [string, ...unknown[]];
 //  - "placed": the doctors of a country, looked up on the communes' index when they are few;
 //  - "named": the doctors whose name holds a text, looked up on the names' pieces when few.
 // `onVisit` is the same filter on a visit v of the period, read off the copy of its doctor's
-// columns that the visit carries, where that copy holds all the filter reads.
+// columns that the visit carries, where that copy holds all the filter reads; `onFollow` the
+// same on a follow fo of one of the users whose doctors the list may hold, read off the copy
+// the follow carries or off its doctor's id.
 export interface Term {
   where: (indexed: boolean) => Sql;
   kind?: 'ordered' | 'visited' | 'followed' | 'dealt' | 'placed' | 'named';
   onVisit?: Sql;
+  onFollow?: Sql;
   // The same filter as a query on one doctor, its id the first parameter.
   probe?: Sql;
   // "named": whether few names hold the text, and the text's pieces.
@@ -60,6 +63,7 @@ const keyed = (
 });
 
 const alsoOnVisit = (term: Term, ...onVisit: Sql): Term => ({ ...term, onVisit });
+const alsoOnFollow = (term: Term, ...onFollow: Sql): Term => ({ ...term, onFollow });
 
 // A visit's doctor is followed by one of the users when the report's author follows it (the
 // author is always among them), or else when one of them does.
@@ -79,10 +83,11 @@ export function doctorTerms(
   period: Conditions,
 ): Term[] {
   const t: Term[] = [];
-  if (f.commercial === 'none') t.push(alsoOnVisit(sifting('0'), '0'));
+  if (f.commercial === 'none') t.push(alsoOnFollow(alsoOnVisit(sifting('0'), '0'), '0'));
   if (f.medecin) {
     const like: Sql = ["m.nom LIKE ? ESCAPE '\\'", likePattern(f.medecin)];
     const onVisit: Sql = [like[0].replace('m.nom', 'v.nom'), ...like.slice(1)];
+    const onFollow: Sql = [like[0].replace('m.nom', 'fo.nom'), ...like.slice(1)];
     // The names' pieces find the names that hold each piece of the text: LIKE still decides.
     const pieces = textPieces(db, f.medecin);
     if (pieces.length > 0) {
@@ -98,27 +103,46 @@ export function doctorTerms(
             : like,
         kind: 'named',
         onVisit,
+        onFollow,
         few: rarest.few,
         pieces,
       });
-    } else t.push(alsoOnVisit(sifting(...like), ...onVisit));
+    } else t.push(alsoOnFollow(alsoOnVisit(sifting(...like), ...onVisit), ...onFollow));
   }
   if (f.priority !== null) t.push(sifting('+m.priorite = ?', f.priority));
   if (f.commune !== null) {
     t.push(
-      alsoOnVisit(keyed('ordered', 'commune_id', '= ?', f.commune), 'v.commune_id = ?', f.commune),
+      alsoOnFollow(
+        alsoOnVisit(
+          keyed('ordered', 'commune_id', '= ?', f.commune),
+          'v.commune_id = ?',
+          f.commune,
+        ),
+        'fo.commune_id = ?',
+        f.commune,
+      ),
     );
   }
   if (f.specialite === 'medicale' || f.specialite === 'commerciale') {
     const medical = f.specialite === 'medicale' ? 1 : 0;
     const kinds = 'specialite_id IN (SELECT id FROM specialities WHERE medical = ?)';
-    t.push(alsoOnVisit(sifting(`+m.${kinds}`, medical), `v.${kinds}`, medical));
+    t.push(
+      alsoOnFollow(
+        alsoOnVisit(sifting(`+m.${kinds}`, medical), `v.${kinds}`, medical),
+        `fo.${kinds}`,
+        medical,
+      ),
+    );
   } else if (f.specialite) {
     const named = '= (SELECT id FROM specialities WHERE nom = ?)';
     t.push(
-      alsoOnVisit(
-        keyed('ordered', 'specialite_id', named, f.specialite),
-        `v.specialite_id ${named}`,
+      alsoOnFollow(
+        alsoOnVisit(
+          keyed('ordered', 'specialite_id', named, f.specialite),
+          `v.specialite_id ${named}`,
+          f.specialite,
+        ),
+        `fo.specialite_id ${named}`,
         f.specialite,
       ),
     );
@@ -133,28 +157,55 @@ export function doctorTerms(
   }
   if (f.wilaya !== null) {
     const inWilaya = 'commune_id IN (SELECT id FROM communes WHERE wilaya_id = ?)';
-    t.push(alsoOnVisit(sifting(`+m.${inWilaya}`, f.wilaya), `+v.${inWilaya}`, f.wilaya));
+    t.push(
+      alsoOnFollow(
+        alsoOnVisit(sifting(`+m.${inWilaya}`, f.wilaya), `+v.${inWilaya}`, f.wilaya),
+        `+fo.${inWilaya}`,
+        f.wilaya,
+      ),
+    );
   }
   if (f.pays !== null) {
     const inCountry = `IN (SELECT co.id FROM communes co JOIN wilayas w ON w.id = co.wilaya_id
                            WHERE w.country_id = ?)`;
     t.push(
-      alsoOnVisit(
-        keyed('placed', 'commune_id', inCountry, f.pays),
-        `+v.commune_id ${inCountry}`,
+      alsoOnFollow(
+        alsoOnVisit(
+          keyed('placed', 'commune_id', inCountry, f.pays),
+          `+v.commune_id ${inCountry}`,
+          f.pays,
+        ),
+        `+fo.commune_id ${inCountry}`,
         f.pays,
       ),
     );
   }
   const withDeal = 'IN (SELECT medecin_id FROM deals)';
   if (f.deal === '1') {
-    t.push(alsoOnVisit(keyed('dealt', 'id', withDeal), `v.medecin_id ${withDeal}`));
+    t.push(
+      alsoOnFollow(
+        alsoOnVisit(keyed('dealt', 'id', withDeal), `v.medecin_id ${withDeal}`),
+        `fo.medecin_id ${withDeal}`,
+      ),
+    );
   }
   if (f.deal === '0') {
-    t.push(alsoOnVisit(sifting(`m.id NOT ${withDeal}`), `v.medecin_id NOT ${withDeal}`));
+    t.push(
+      alsoOnFollow(
+        alsoOnVisit(sifting(`m.id NOT ${withDeal}`), `v.medecin_id NOT ${withDeal}`),
+        `fo.medecin_id NOT ${withDeal}`,
+      ),
+    );
   }
   // Every visit a summary counts is of the period: a doctor with one is visited.
-  if (f.visites === '0') t.push(alsoOnVisit(sifting('m.id NOT IN (SELECT id FROM pv)'), '0'));
+  if (f.visites === '0') {
+    t.push(
+      alsoOnFollow(
+        alsoOnVisit(sifting('m.id NOT IN (SELECT id FROM pv)'), '0'),
+        'fo.medecin_id NOT IN (SELECT id FROM pv)',
+      ),
+    );
+  }
   if (f.visites === '1') {
     t.push({
       ...alsoOnVisit(keyed('visited', 'id', 'IN (SELECT id FROM pv)'), '1'),
@@ -191,6 +242,8 @@ export function doctorTerms(
   if (followed !== null && visible !== null) {
     t.push({
       onVisit: followedOnVisit(followed),
+      // A follow of one of the users is of a doctor they follow.
+      onFollow: ['fo.user_id IN (SELECT value FROM json_each(?))', JSON.stringify(followed)],
       where: (indexed) =>
         indexed
           ? [
@@ -204,16 +257,33 @@ export function doctorTerms(
   }
   if (typeof f.commercial === 'number') {
     t.push(
-      alsoOnVisit(sifting(...followedBy('m', [f.commercial])), ...followedOnVisit([f.commercial])),
+      alsoOnFollow(
+        alsoOnVisit(
+          sifting(...followedBy('m', [f.commercial])),
+          ...followedOnVisit([f.commercial]),
+        ),
+        'fo.user_id = ?',
+        f.commercial,
+      ),
     );
   }
   const followers = (doctor: string) =>
     `(SELECT COUNT(*) FROM medecin_users mu WHERE mu.medecin_id = ${doctor})`;
   if (f.shared === '2') {
-    t.push(alsoOnVisit(sifting(`${followers('m.id')} >= 2`), `${followers('v.medecin_id')} >= 2`));
+    t.push(
+      alsoOnFollow(
+        alsoOnVisit(sifting(`${followers('m.id')} >= 2`), `${followers('v.medecin_id')} >= 2`),
+        `${followers('fo.medecin_id')} >= 2`,
+      ),
+    );
   }
   if (f.shared === '1') {
-    t.push(alsoOnVisit(sifting(`${followers('m.id')} = 1`), `${followers('v.medecin_id')} = 1`));
+    t.push(
+      alsoOnFollow(
+        alsoOnVisit(sifting(`${followers('m.id')} = 1`), `${followers('v.medecin_id')} = 1`),
+        `${followers('fo.medecin_id')} = 1`,
+      ),
+    );
   }
   return t;
 }
