@@ -125,8 +125,8 @@ function namedMixes() {
   );
 }
 
-// The doctors visited over a short period, whose visits are few, with filters every visit
-// carries and one it does not, for every user, on the first pages.
+// The doctors visited, or visited twice, over a short period, whose visits are few, with
+// filters every visit carries and one it does not, for every user, on the first pages.
 function visitedFew() {
   const periods = [
     { mindate: '2026-12-08', maxdate: '2026-12-08' },
@@ -144,10 +144,12 @@ function visitedFew() {
   return USERS.flatMap((user) =>
     periods.flatMap((period) =>
       filters.flatMap((filter) =>
-        ['1', '2'].map((page) => ({
-          user,
-          query: { pays: '1', ...period, ...filter, visites: '1', page },
-        })),
+        ['1', '2'].flatMap((visites) =>
+          ['1', '2'].map((page) => ({
+            user,
+            query: { pays: '1', ...period, ...filter, visites, page },
+          })),
+        ),
       ),
     ),
   );

@@ -53,6 +53,10 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
   const onVisit = new Conditions();
   const carried = terms.every((t) => t.onVisit);
   for (const t of terms) if (t.onVisit) onVisit.add(...t.onVisit);
+  const having = terms.flatMap((t) => (t.having ? [t.having] : []));
+  const visits = `FROM rapports r CROSS JOIN visites v ON v.rapport_id = r.id
+    ${period.where()}${and(onVisit)}`;
+  const byDoctor = `GROUP BY v.medecin_id${having.length ? ` HAVING ${having.join(' AND ')}` : ''}`;
 
   // The list starts from the doctors visited in the period, or from those whose name holds the
   // text, or from those of the country, or from the user's own, when they are few, or from
@@ -132,9 +136,8 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
     ids = carried
       ? (db
           .prepare(
-            `SELECT v.medecin_id FROM rapports r CROSS JOIN visites v ON v.rapport_id = r.id
-             ${period.where()}${and(onVisit)}
-             GROUP BY v.medecin_id ORDER BY v.nom COLLATE NOCASE, v.medecin_id LIMIT ? OFFSET ?`,
+            `SELECT v.medecin_id ${visits} ${byDoctor}
+             ORDER BY v.nom COLLATE NOCASE, v.medecin_id LIMIT ? OFFSET ?`,
           )
           .pluck()
           .all(...period.params, ...onVisit.params, wanted, offset) as number[])
@@ -312,9 +315,10 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
           ...pvParams,
           visitsBySpeciality(
             db,
-            `${withPv} SELECT json_group_array(v.specialite_id)
-             FROM rapports r CROSS JOIN visites v ON v.rapport_id = r.id
-             ${period.where()}${and(onVisit)}`,
+            having.length === 0
+              ? `${withPv} SELECT json_group_array(v.specialite_id) ${visits}`
+              : `${withPv} SELECT json_group_array(json_array(specialite_id, n)) FROM (
+                   SELECT v.specialite_id AS specialite_id, COUNT(*) AS n ${visits} ${byDoctor})`,
             ...pvParams,
             ...period.params,
             ...onVisit.params,
@@ -345,16 +349,20 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
 }
 
 // The visits' specialities, read as one JSON text and counted here: for the many visits of a
-// whole company's period this costs a fraction of SQLite sorting them to group them. The counts
-// come as a JSON object by speciality, each speciality with a visit once.
+// whole company's period this costs a fraction of SQLite sorting them to group them. Each item
+// is a visit's speciality, or a speciality and a number of visits. The counts come as a JSON
+// object by speciality, each speciality with a visit once.
 function visitsBySpeciality(db: DB, specialities: string, ...params: unknown[]): string {
   const counts: Record<number, number> = {};
-  const ids = JSON.parse(
+  const items = JSON.parse(
     db
       .prepare(specialities)
       .pluck()
       .get(...params) as string,
-  ) as (number | null)[];
-  for (const id of ids) if (id !== null) counts[id] = (counts[id] ?? 0) + 1;
+  ) as (number | null | [number | null, number])[];
+  for (const item of items) {
+    const [id, n] = Array.isArray(item) ? item : [item, 1];
+    if (id !== null) counts[id] = (counts[id] ?? 0) + n;
+  }
   return JSON.stringify(counts);
 }

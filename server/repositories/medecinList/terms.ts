@@ -34,11 +34,13 @@ export type Sql = [string, ...unknown[]];
 // `onVisit` is the same filter on a visit v of the period, read off the copy of its doctor's
 // columns that the visit carries, where that copy holds all the filter reads; `onFollow` the
 // same on a follow fo of one of the users whose doctors the list may hold, read off the copy
-// the follow carries or off its doctor's id.
+// the follow carries or off its doctor's id. `having` is what the filter asks of a doctor's
+// visits of the period, all together, beyond `onVisit`.
 export interface Term {
   where: (indexed: boolean) => Sql;
   kind?: 'ordered' | 'visited' | 'followed' | 'dealt' | 'placed' | 'named';
   onVisit?: Sql;
+  having?: string;
   onFollow?: Sql;
   // The same filter as a query on one doctor, its id the first parameter.
   probe?: Sql;
@@ -217,7 +219,10 @@ export function doctorTerms(
     });
   }
   if (f.visites === '2') {
-    t.push(keyed('visited', 'id', 'IN (SELECT id FROM pv WHERE n >= 2)'));
+    t.push({
+      ...alsoOnVisit(keyed('visited', 'id', 'IN (SELECT id FROM pv WHERE n >= 2)'), '1'),
+      having: 'COUNT(*) >= 2',
+    });
   }
   const presented = (product: number, inStock: boolean) => {
     const period = new Conditions();
