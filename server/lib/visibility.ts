@@ -40,8 +40,15 @@ export function scopeParams(ids: number[] | null): [number | null, string] {
   return ids === null ? [null, '[]'] : [1, JSON.stringify(ids)];
 }
 
-// The condition "doctor <alias> is followed by one of these users", with its parameters.
+// The condition "doctor <alias> is followed by one of these users", with its parameters. One
+// user's follow is one step of the follows' key, with no list to build.
 export function followedBy(alias: string, ids: number[] | null): [string, ...unknown[]] {
+  if (ids?.length === 1) {
+    return [
+      `EXISTS (SELECT 1 FROM medecin_users mu WHERE mu.medecin_id = ${alias}.id AND mu.user_id = ?)`,
+      ids[0],
+    ];
+  }
   return [
     `EXISTS (SELECT 1 FROM medecin_users mu WHERE mu.medecin_id = ${alias}.id AND ${IN_SCOPE('mu.user_id')})`,
     ...scopeParams(ids),
