@@ -58,14 +58,14 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
     ${period.where()}${and(onVisit)}`;
   const byDoctor = `GROUP BY v.medecin_id${having.length ? ` HAVING ${having.join(' AND ')}` : ''}`;
 
-  // The list starts from the doctors visited in the period, or from those whose name holds the
-  // text, or from those of the country, or from the user's own, when they are few, or from
-  // those with a deal when the walk would be longer: these are looked up and sorted. Otherwise
-  // the doctors are walked in name order and the walk stops once it has the page: the doctors
-  // of the one user whose doctors the list holds, on that user's follows, when they are few;
-  // those of a list named by a text or of a kind of speciality, on each of its specialities
-  // side by side; else on the index of a commune or a speciality when one is chosen, else on
-  // the index of all names.
+  // The list starts from the doctors visited in the period, or from those presented a product,
+  // or from those whose name holds the text, or from those of the country, or from the user's
+  // own, when they are few, or from those with a deal when the walk would be longer: these are
+  // looked up and sorted. Otherwise the doctors are walked in name order and the walk stops
+  // once it has the page: the doctors of the one user whose doctors the list holds, on that
+  // user's follows, when they are few; those of a list named by a text or of a kind of
+  // speciality, on each of its specialities side by side; else on the index of a commune or a
+  // speciality when one is chosen, else on the index of all names.
   const offset = (f.page - 1) * MEDECINS_PAGE_SIZE;
   const wanted = MEDECINS_PAGE_SIZE + 1;
   const visited = terms.find((t) => t.kind === 'visited');
@@ -100,9 +100,12 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
       id: number;
       specialite_id: number;
     }[];
-  const start =
-    visited && fewVisits(db, period)
-      ? visited
+  const fewPresented = terms.find((t) => t.kind === 'visited' && t.few);
+  const fromVisits = !!visited && fewVisits(db, period);
+  const start = fromVisits
+    ? visited
+    : fewPresented
+      ? fewPresented
       : named?.few
         ? named
         : placed && fewPlaced(db, placed)
@@ -129,7 +132,7 @@ export function listMedecins(db: DB, user: UserRow, f: MedecinFilters) {
   let ids: number[];
   // The specialities of the whole list, when it was read whole.
   let found: Set<number> | null = null;
-  if (visited && start === visited) {
+  if (fromVisits) {
     // The summary of a list of visited doctors does not read the list's specialities. Where
     // every filter is carried by the visits, the page is read off the period's visits and the
     // doctor's name they keep, without looking up each visited doctor.

@@ -37,6 +37,18 @@ export function fewPlaced(db: DB, term: Term): boolean {
   return n < FEW_PLACED;
 }
 
+// A product presented to fewer than one doctor in this many has them looked up and sorted
+// rather than met on a walk of all the doctors, where they may come late (the clients, named
+// alike, are sorted together).
+const FEW_PRESENTED = 20;
+
+export function fewPresented(db: DB, doctors: number): boolean {
+  const { top } = db.prepare('SELECT MAX(id) AS top FROM medecins').get() as {
+    top: number | null;
+  };
+  return doctors < Math.ceil((top ?? 0) / FEW_PRESENTED);
+}
+
 // A text found in fewer names than this has their doctors looked up and sorted.
 const FEW_NAMED = 1000;
 

@@ -3,7 +3,7 @@ import type { DB } from '../../db';
 import type { ListFilters } from '../../lib/filters';
 import { Conditions, likePattern } from '../../lib/query';
 import { followedBy, visibleMedecinsCondition } from '../../lib/visibility';
-import { rarestPiece, textPieces } from './plan';
+import { fewPresented, rarestPiece, textPieces } from './plan';
 
 // The doctor list adds its page, its period (always bounded) and three filters of its own.
 export interface MedecinFilters extends ListFilters {
@@ -26,7 +26,8 @@ export type Sql = [string, ...unknown[]];
 // the doctors through an index of the term; else it only sifts the doctors met, as every
 // filter without a kind does.
 //  - "ordered": a commune or one speciality, whose own index lists its doctors by name;
-//  - "visited": the doctors visited in the period, few, looked up and sorted;
+//  - "visited": the doctors visited in the period, few, looked up and sorted, or those
+//    presented a product, looked up and sorted when few;
 //  - "followed": the doctors the user (or the team) follow, looked up when they are few;
 //  - "dealt": the doctors with a deal, looked up when the walk to the page would be longer;
 //  - "placed": the doctors of a country, looked up on the communes' index when they are few;
@@ -44,7 +45,8 @@ export interface Term {
   onFollow?: Sql;
   // The same filter as a query on one doctor, its id the first parameter.
   probe?: Sql;
-  // "named": whether few names hold the text, and the text's pieces.
+  // "named": whether few names hold the text, and the text's pieces; "visited": whether the
+  // doctors are few.
   few?: boolean;
   pieces?: string[];
 }
@@ -224,22 +226,31 @@ export function doctorTerms(
       having: 'COUNT(*) >= 2',
     });
   }
+  // The doctors presented a product in the period are read once, for the page and the summary
+  // alike; each has a visit of the period, the presenting one.
   const presented = (product: number, inStock: boolean) => {
     const period = new Conditions();
     period.add('vp.product_id = ?', product);
     if (inStock) period.add('vp.qtt > 0');
     period.add('r.added BETWEEN ? AND ?', f.minDay, f.maxDay);
     inScope(period, 'r.user_id', visitUsers);
-    t.push(
-      keyed(
-        'visited',
-        'id',
-        `IN (SELECT v.medecin_id FROM rapports r
-             CROSS JOIN visites v ON v.rapport_id = r.id
-             CROSS JOIN visite_produits vp ON vp.visite_id = v.id ${period.where()})`,
-        ...period.params,
+    const ids = db
+      .prepare(
+        `SELECT DISTINCT v.medecin_id FROM rapports r
+         CROSS JOIN visites v ON v.rapport_id = r.id
+         CROSS JOIN visite_produits vp ON vp.visite_id = v.id ${period.where()}`,
+      )
+      .pluck()
+      .all(...period.params) as number[];
+    const doctors = 'IN (SELECT value FROM json_each(?))';
+    t.push({
+      ...alsoOnVisit(
+        keyed('visited', 'id', doctors, JSON.stringify(ids)),
+        `v.medecin_id ${doctors}`,
+        JSON.stringify(ids),
       ),
-    );
+      few: fewPresented(db, ids.length),
+    });
   };
   if (f.produit !== null) presented(f.produit, false);
   if (f.stock !== null) presented(f.stock, true);
