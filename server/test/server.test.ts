@@ -101,6 +101,7 @@ test('migrations are applied once and extra lists are accepted', () => {
       { name: '0008_doctor_lookups' },
       { name: '0009_report_totals' },
       { name: '0010_follow_communes' },
+      { name: '0011_visit_product_index' },
       { name: 'front_demo' },
     ]);
     again.close();

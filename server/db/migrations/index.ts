@@ -8,6 +8,7 @@ import { sql as doctorNames } from './0007_doctor_names';
 import { sql as doctorLookups } from './0008_doctor_lookups';
 import { sql as reportTotals } from './0009_report_totals';
 import { sql as followCommunes } from './0010_follow_communes';
+import { sql as visitProductIndex } from './0011_visit_product_index';
 
 export interface Migration {
   name: string;
@@ -26,4 +27,5 @@ export const coreMigrations: Migration[] = [
   { name: '0008_doctor_lookups', sql: doctorLookups },
   { name: '0009_report_totals', sql: reportTotals },
   { name: '0010_follow_communes', sql: followCommunes },
+  { name: '0011_visit_product_index', sql: visitProductIndex },
 ];
