@@ -1,26 +1,6 @@
 // The app's own pictures: flat, two-colour drawings on a 48-unit grid (pictures/*.svg), shipped
 // as PNG files drawn from them (`npm run icons`), so no vector library is needed to show them.
-import { Image, type ImageSourcePropType } from 'react-native';
-
-export interface IconProps {
-  size?: number;
-}
-
-type Drawing = (props: IconProps) => React.JSX.Element;
-
-// Decorative: each sits in a control or card that carries its own French name.
-function picture(source: ImageSourcePropType): Drawing {
-  const Picture = ({ size = 48 }: IconProps) => (
-    <Image
-      source={source}
-      style={{ width: size, height: size }}
-      accessible={false}
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-    />
-  );
-  return Picture;
-}
+import { picture } from './picture';
 
 export const ReportsIcon = picture(require('./pictures/reports.png'));
 export const PlanningIcon = picture(require('./pictures/planning.png'));
