@@ -1,4 +1,5 @@
-// The home menu as the browser draws it at start-up.
+// The home menu as the browser draws it at start-up: its pictures, and the menu drawn before the
+// navigator's code has come, which stays the one the navigator shows.
 import { DEMO_USERS, expect, test } from './fixtures';
 
 test('each picture of the home menu is drawn from its file, at its size, as one element', async ({
@@ -53,4 +54,37 @@ test('each picture of the home menu is drawn from its file, at its size, as one 
   // No image element besides: a picture is drawn once, not also as a hidden copy.
   await expect(page.locator('img')).toHaveCount(0);
   await shot(page, 'startup-home-pictures');
+});
+
+test('the home menu drawn before the navigator came is the one it shows, and works there', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page, DEMO_USERS.delegate1);
+  // The navigator's code is held back until the menu drawn without it has been marked.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/afterHome-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const title = page.getByText('Menu Principal');
+  await expect(title).toBeVisible({ timeout: 15_000 });
+  await title.evaluate((element) => ((element as unknown as { kept: boolean }).kept = true));
+  release();
+
+  // The press opens its screen once the navigator is here.
+  await page.getByRole('button', { name: 'Profil' }).click();
+  await expect(page.getByText('INFORMATIONS PERSONNEL')).toBeVisible({ timeout: 15_000 });
+  await expect(title).toBeHidden();
+  await page.goBack();
+
+  await expect(title).toBeVisible();
+  await expect(title).toHaveCount(1);
+  expect(await title.evaluate((element) => (element as unknown as { kept?: boolean }).kept)).toBe(
+    true,
+  );
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await expect(page).toHaveURL(/\/Notifications$/);
 });

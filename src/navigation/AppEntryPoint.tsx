@@ -19,6 +19,7 @@ import { Home } from '../screens/home/Home';
 import { useAppDispatch } from '../store/hooks';
 import { drop_waiting_move, is_waiting, useWaitingMove, watch_waiting_move } from './appNavigation';
 import { home_first } from './homeFirst';
+import { HomeHolder, KeptHome, new_home_host } from './homeHost';
 import { READABLE } from './readable';
 import { Busy } from './Splash';
 import { ScreenLoading, Unavailable } from './Unavailable';
@@ -46,6 +47,8 @@ export function AppEntryPoint() {
   const dispatch = useAppDispatch();
   const [ready, setReady] = useState(false);
   const [firstHome] = useState(home_first);
+  // The home menu drawn first in the browser stays the one shown once the navigator has come.
+  const [homeHost] = useState(() => (DRAWN_WHILE_BUSY && firstHome ? new_home_host() : null));
   // Even when the login form made the navigator's code ready, the home menu comes first: the
   // navigator's first drawing (every stack, the links) would hold the home menu's paint back,
   // so it follows the paint as after a stored session.
@@ -118,18 +121,22 @@ export function AppEntryPoint() {
     // Where the navigator will draw it, at the same width.
     shown = (
       <View style={[styles.screen, READABLE]}>
-        <Home />
+        {homeHost ? <HomeHolder host={homeHost} /> : <Home />}
       </View>
     );
   }
   if (!DRAWN_WHILE_BUSY || !firstHome) return ready ? shown : <Busy />;
   // The browser draws the home menu out of sight while the indicator turns, and only shows it
   // (running its effects, so its requests too) when the indicator's time is up. Not another
-  // route's screen: its page frame, say, would load while hidden, before its time.
+  // route's screen: its page frame, say, would load while hidden, before its time. The menu
+  // itself lives beside what is shown, which only holds its page element.
   return (
     <>
       {ready ? null : <Busy />}
-      <Activity mode={ready ? 'visible' : 'hidden'}>{shown}</Activity>
+      <Activity mode={ready ? 'visible' : 'hidden'}>
+        {shown}
+        {homeHost ? <KeptHome host={homeHost} /> : null}
+      </Activity>
     </>
   );
 }

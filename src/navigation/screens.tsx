@@ -13,6 +13,7 @@ import { Sales } from '../screens/pages/Sales';
 import { Plans } from '../screens/planning/Plans';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { RapportsStack } from '../screens/reports/RapportsStack';
+import { HomeHolder, useKeptHome } from './homeHost';
 import { ROUTES, type RouteName } from './routes';
 
 function placeholder(title: string, ownHeader: boolean): ComponentType {
@@ -25,10 +26,16 @@ const placeholders = Object.fromEntries(
   ROUTES.map((r) => [r.name, placeholder(r.title ?? r.name, !r.navigatorHeader)]),
 ) as Record<RouteName, ComponentType>;
 
+/** The home menu, or the one already drawn before the navigator came (the browser). */
+function HomeRoute() {
+  const kept = useKeptHome();
+  return kept ? <HomeHolder host={kept} /> : <Home />;
+}
+
 /** The screen drawn for each top-level route; routes not built yet show a placeholder. */
 export const SCREENS: Record<RouteName, ComponentType> = {
   ...placeholders,
-  Home,
+  Home: HomeRoute,
   Downloads,
   Profile,
   Notifications,
