@@ -28,6 +28,14 @@ export function MainNavigator() {
   // Not from onReady itself: the browser's address is taken over in effects that run after it,
   // and a move made before them would replace the home menu's entry in the history.
   const [ready, setReady] = useState(false);
+  // The dialog's portal draws it again at once where the provider holds it, which would join the
+  // navigator's first drawing in one long task: it follows in a task of its own, before the next
+  // frame (a notification that came before waits in the store until then).
+  const [dialog, setDialog] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setDialog(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
   useEffect(() => {
     if (!ready) return;
     return attach_navigator((route, params) =>
@@ -56,7 +64,7 @@ export function MainNavigator() {
           />
         ))}
       </Stack.Navigator>
-      <NotificationModal />
+      {dialog ? <NotificationModal /> : null}
     </NavigationContainer>
   );
 }
