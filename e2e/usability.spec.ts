@@ -173,6 +173,24 @@ test.describe('with the keyboard alone', () => {
   });
 });
 
+test.describe('with the keyboard alone, a doctor card', () => {
+  for (const key of ['Enter', 'Space']) {
+    test(`is reached with Tab and opens its doctor with ${key}`, async ({ page, signIn }) => {
+      await signIn(page, DEMO_USERS.delegate1);
+      const [doctor] = await openDoctors(page);
+      const card = cardOf(page, doctor);
+      await page.getByPlaceholder('Mot clés').focus();
+      for (let i = 0; i < 40 && !(await card.evaluate((el) => el === document.activeElement)); i++) {
+        await page.keyboard.press('Tab');
+      }
+      await expect(card).toBeFocused();
+      await page.keyboard.press(key);
+      await expect(page).toHaveURL(new RegExp(`/Medecins/Details/${doctor.id}$`));
+      await expect(page.getByText(`Médecin numero ${doctor.id}`)).toBeVisible();
+    });
+  }
+});
+
 test.describe('after a reload', () => {
   test('the doctor form shows the same doctor, and saving it updates that doctor', async ({
     page,

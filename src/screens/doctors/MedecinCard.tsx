@@ -2,7 +2,7 @@ import FontAwesome from '../../assets/icons/FontAwesome';
 import MaterialCommunityIcons from '../../assets/icons/MaterialCommunityIcons';
 import { isLoaded } from 'expo-font';
 import { memo, type ComponentType } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { endpoints } from '../../config/endpoints';
 import { settings } from '../../config/settings';
@@ -21,6 +21,7 @@ import {
   visits_text,
 } from './card';
 import type { Medecin } from './medecin';
+import { CardPress } from './MedecinCardPress';
 
 const GREY = colors.iconGrey;
 
@@ -163,11 +164,7 @@ export const MedecinCard = memo(function MedecinCard({ medecin, onOpen }: Props)
   const m = medecin;
   return (
     <View style={styles.card}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Médecin ${m.nom}`}
-        onPress={() => onOpen(m)}
-      >
+      <CardPress label={`Médecin ${m.nom}`} onPress={() => onOpen(m)}>
         <Text style={styles.line} numberOfLines={1}>
           <Text style={styles.bold}>Nom: </Text>
           <Text style={[styles.bold, styles.id]}>{m.id}</Text>
@@ -222,7 +219,7 @@ export const MedecinCard = memo(function MedecinCard({ medecin, onOpen }: Props)
           />
           {` ${m.commercial ?? ''} `}
         </Text>
-      </Pressable>
+      </CardPress>
       {card_is_located(m) ? (
         <View style={styles.actions}>
           <CardAction icon="map-marker" label=" Maps" onPress={() => openMaps(m)} />
