@@ -40,8 +40,10 @@ async function recordOutwardCalls(page: Page) {
   });
 }
 
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-const shared = (page: Page) => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
+const opened = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+const shared = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
 
 const isListAnswer = (params: Record<string, string>) => (response: Response) => {
   const url = new URL(response.url());
@@ -51,7 +53,9 @@ const isListAnswer = (params: Record<string, string>) => (response: Response) =>
 
 /** A doctor's card; demo names repeat, so its number tells it apart. */
 const cardOf = (page: Page, d: Pick<Doctor, 'id' | 'nom'>) =>
-  page.getByRole('button', { name: `Médecin ${d.nom}`, exact: true }).filter({ hasText: `Nom: ${d.id} ` });
+  page
+    .getByRole('button', { name: `Médecin ${d.nom}`, exact: true })
+    .filter({ hasText: `Nom: ${d.id} ` });
 
 async function openDoctors(page: Page): Promise<ListAnswer> {
   const first = page.waitForResponse(isListAnswer({ page: '1' }));
@@ -75,8 +79,12 @@ test.describe('the doctor list', () => {
     const first = await openDoctors(page);
     expect(first).toHaveProperty('next');
     await expect(page.getByRole('button', { name: 'tous', exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: DEMO_USERS.delegate2, exact: true })).toBeVisible();
-    await expect(page.getByLabel('Résumé', { exact: true })).toContainText(`(${first.details[0].nbr_visites})`);
+    await expect(
+      page.getByRole('button', { name: DEMO_USERS.delegate2, exact: true }),
+    ).toBeVisible();
+    await expect(page.getByLabel('Résumé', { exact: true })).toContainText(
+      `(${first.details[0].nbr_visites})`,
+    );
     await shot(page, 'doctors-01-list');
     await expectAccessible(page, 'doctors-01-list');
 
@@ -127,7 +135,10 @@ test.describe('the doctor list', () => {
     await block.getByRole('button', { name: /Visites$/ }).click();
     const position = `${MAP_SEARCH}${doctor.lat},${doctor.lon} `;
     await expect.poll(() => shared(page)).toHaveLength(1);
-    expect((await shared(page))[0]).toEqual({ title: "Partager la localisation d'un medecins ", url: position });
+    expect((await shared(page))[0]).toEqual({
+      title: "Partager la localisation d'un medecins ",
+      url: position,
+    });
     const origin = new URL(page.url()).origin;
     const year = new Date().getFullYear();
     const visits = `${origin}/medecins/visites/PDF/${doctor.id}/?priority=&mindate=${year}-01-01&maxdate=&produit=&stock=`;
@@ -154,20 +165,26 @@ test.describe('the doctor list', () => {
     expect(pharmacies.result.every((d) => d.specialite === 'Pharmacie')).toBe(true);
 
     const wilaya = pharmacies.result[0].region.split(', ').at(-1)!;
-    const byWilaya = page.waitForResponse(isListAnswer({ page: '1', specialite: 'Pharmacie', commune: '' }));
+    const byWilaya = page.waitForResponse(
+      isListAnswer({ page: '1', specialite: 'Pharmacie', commune: '' }),
+    );
     await page.getByRole('combobox', { name: 'Wilaya', exact: true }).click();
     await page.getByRole('option', { name: wilaya, exact: true }).click();
     const answer = await byWilaya;
     expect(new URL(answer.url()).searchParams.get('wilaya')).toMatch(/^\d+$/);
     const inWilaya = (await answer.json()) as ListAnswer;
     expect(inWilaya.result.length).toBeGreaterThan(0);
-    expect(inWilaya.result.every((d) => d.specialite === 'Pharmacie' && d.region.endsWith(wilaya))).toBe(true);
+    expect(
+      inWilaya.result.every((d) => d.specialite === 'Pharmacie' && d.region.endsWith(wilaya)),
+    ).toBe(true);
     await expect(page.getByRole('combobox', { name: 'Wilaya', exact: true })).toContainText(wilaya);
     await shot(page, 'doctors-05-filters-chosen');
     await expectAccessible(page, 'doctors-05-filters-chosen');
 
     // The start of the period: a French calendar; its confirmed day goes out with page 1.
-    const shownMin = (await page.getByRole('button', { name: 'Date min', exact: true }).innerText()).trim();
+    const shownMin = (
+      await page.getByRole('button', { name: 'Date min', exact: true }).innerText()
+    ).trim();
     const [, mm, yyyy] = shownMin.split('-').map(Number);
     await page.getByRole('button', { name: 'Date min', exact: true }).click();
     await expect(page.getByText('Sélectionner une date')).toBeVisible();
@@ -194,7 +211,10 @@ test.describe('the doctor list', () => {
     await expectAccessible(page, 'doctors-06-filtered');
   });
 
-  test('the add button opens a new doctor; coming back starts the list afresh', async ({ page, signIn }) => {
+  test('the add button opens a new doctor; coming back starts the list afresh', async ({
+    page,
+    signIn,
+  }) => {
     await signIn(page, DEMO_USERS.delegate1);
     await openDoctors(page);
     await page.getByPlaceholder('Mot clés').fill('zzz');
