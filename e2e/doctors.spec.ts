@@ -211,6 +211,44 @@ test.describe('the doctor list', () => {
     await expectAccessible(page, 'doctors-06-filtered');
   });
 
+  test('while a page is on its way a turning spinner named Chargement shows, busy; it goes with the page', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn(page, DEMO_USERS.delegate1);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname === LIST_PATH && url.searchParams.get('page') === '2',
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    await openDoctors(page);
+    const spinner = page.getByRole('progressbar', { name: 'Chargement', exact: true });
+    await expect(spinner).toHaveCount(0);
+
+    const second = page.waitForResponse(isListAnswer({ page: '2' }));
+    await page.getByLabel('Liste des clients').hover();
+    for (let i = 0; i < 60 && !(await spinner.isVisible()); i++) {
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(50);
+    }
+    await expect(spinner).toBeVisible();
+    await expect(spinner).toHaveAttribute('aria-busy', 'true');
+    await expectAccessible(page, 'doctors-07-loading');
+    // It turns: two looks a moment apart differ.
+    const before = await spinner.screenshot();
+    await page.waitForTimeout(250);
+    expect((await spinner.screenshot()).equals(before)).toBe(false);
+
+    release();
+    const page2 = (await (await second).json()) as ListAnswer;
+    await expect(spinner).toHaveCount(0);
+    await expect(cardOf(page, page2.result[0])).toBeAttached();
+  });
+
   test('the add button opens a new doctor; coming back starts the list afresh', async ({
     page,
     signIn,
