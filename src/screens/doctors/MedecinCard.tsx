@@ -22,6 +22,7 @@ import {
 } from './card';
 import type { Medecin } from './medecin';
 import { CardPress } from './MedecinCardPress';
+import { Inline } from './MedecinCardText';
 
 const GREY = colors.iconGrey;
 
@@ -100,9 +101,9 @@ function Glyph<S extends IconSet>({
   }
   const code = (set.getRawGlyphMap() as Record<string, number>)[name as string];
   return (
-    <Text selectable={false} style={style} accessibilityLabel={label} aria-hidden={hidden}>
+    <Inline style={style} label={label} hidden={hidden} unselectable>
       {code === undefined ? '?' : String.fromCodePoint(code)}
-    </Text>
+    </Inline>
   );
 }
 
@@ -166,8 +167,8 @@ export const MedecinCard = memo(function MedecinCard({ medecin, onOpen }: Props)
     <View style={styles.card}>
       <CardPress label={`Médecin ${m.nom}`} onPress={() => onOpen(m)}>
         <Text style={styles.line} numberOfLines={1}>
-          <Text style={styles.bold}>Nom: </Text>
-          <Text style={[styles.bold, styles.id]}>{m.id}</Text>
+          <Inline style={styles.bold}>Nom: </Inline>
+          <Inline style={styles.boldId}>{m.id}</Inline>
           {` ${m.nom}  `}
           {m.flag ? (
             <Glyph
@@ -191,22 +192,22 @@ export const MedecinCard = memo(function MedecinCard({ medecin, onOpen }: Props)
           ) : null}
         </Text>
         <Text style={styles.line} numberOfLines={1}>
-          <Text style={styles.bold}>Spec: </Text>
+          <Inline style={styles.bold}>Spec: </Inline>
           {` ${m.specialite} - ${m.classification}`}
         </Text>
         <Text style={styles.line} numberOfLines={1}>
           {' '}
-          <Text style={styles.bold}>Adr: </Text>
+          <Inline style={styles.bold}>Adr: </Inline>
           {` ${m.region ?? ''} ${m.adresse}`}
         </Text>
         <Text style={styles.line} numberOfLines={1}>
           {' '}
-          <Text style={styles.bold}>Tel: </Text>
+          <Inline style={styles.bold}>Tel: </Inline>
           {` ${m.telephone} `}
         </Text>
         <Text style={[styles.line, styles.lastVisitLine]} numberOfLines={1}>
           {' Derniere visite le : '}
-          <Text style={styles.lastVisit}>{m.last_visite}</Text>
+          <Inline style={styles.lastVisit}>{m.last_visite}</Inline>
         </Text>
         <Text style={styles.line} numberOfLines={1}>{` ${visits_text(m.visites)}`}</Text>
         <Text style={single_user(m) ? styles.singleUser : styles.sharedUsers} numberOfLines={1}>
@@ -292,7 +293,7 @@ const styles = StyleSheet.create({
   singleUser: { ...line, color: colors.danger },
   sharedUsers: { ...line, color: GREY },
   bold: { fontWeight: 'bold' },
-  id: { color: colors.greenText },
+  boldId: { fontWeight: 'bold', color: colors.greenText },
   lastVisit: { fontSize: 15, color: 'black' },
   actions: {
     height: BOTTOM,
