@@ -22,7 +22,7 @@ import {
 } from './card';
 import type { Medecin } from './medecin';
 import { CardPress } from './MedecinCardPress';
-import { Inline } from './MedecinCardText';
+import { Inline, Line } from './MedecinCardText';
 
 const GREY = colors.iconGrey;
 
@@ -166,7 +166,7 @@ export const MedecinCard = memo(function MedecinCard({ medecin, onOpen }: Props)
   return (
     <View style={styles.card}>
       <CardPress label={`Médecin ${m.nom}`} onPress={() => onOpen(m)}>
-        <Text style={styles.line} numberOfLines={1}>
+        <Line style={styles.line}>
           <Inline style={styles.bold}>Nom: </Inline>
           <Inline style={styles.boldId}>{m.id}</Inline>
           {` ${m.nom}  `}
@@ -190,27 +190,27 @@ export const MedecinCard = memo(function MedecinCard({ medecin, onOpen }: Props)
               label="Deal"
             />
           ) : null}
-        </Text>
-        <Text style={styles.line} numberOfLines={1}>
+        </Line>
+        <Line style={styles.line}>
           <Inline style={styles.bold}>Spec: </Inline>
           {` ${m.specialite} - ${m.classification}`}
-        </Text>
-        <Text style={styles.line} numberOfLines={1}>
+        </Line>
+        <Line style={styles.line}>
           {' '}
           <Inline style={styles.bold}>Adr: </Inline>
           {` ${m.region ?? ''} ${m.adresse}`}
-        </Text>
-        <Text style={styles.line} numberOfLines={1}>
+        </Line>
+        <Line style={styles.line}>
           {' '}
           <Inline style={styles.bold}>Tel: </Inline>
           {` ${m.telephone} `}
-        </Text>
-        <Text style={[styles.line, styles.lastVisitLine]} numberOfLines={1}>
+        </Line>
+        <Line style={styles.lastVisitLine}>
           {' Derniere visite le : '}
           <Inline style={styles.lastVisit}>{m.last_visite}</Inline>
-        </Text>
-        <Text style={styles.line} numberOfLines={1}>{` ${visits_text(m.visites)}`}</Text>
-        <Text style={single_user(m) ? styles.singleUser : styles.sharedUsers} numberOfLines={1}>
+        </Line>
+        <Line style={styles.line}>{` ${visits_text(m.visites)}`}</Line>
+        <Line style={single_user(m) ? styles.singleUser : styles.sharedUsers}>
           {' '}
           <Glyph
             set={MaterialCommunityIcons}
@@ -219,7 +219,7 @@ export const MedecinCard = memo(function MedecinCard({ medecin, onOpen }: Props)
             style={glyphs.users}
           />
           {` ${m.commercial ?? ''} `}
-        </Text>
+        </Line>
       </CardPress>
       {card_is_located(m) ? (
         <View style={styles.actions}>
@@ -289,7 +289,7 @@ const styles = StyleSheet.create({
     borderColor: colors.cardBorder,
   },
   line,
-  lastVisitLine: { lineHeight: LAST_VISIT_LINE },
+  lastVisitLine: { ...line, lineHeight: LAST_VISIT_LINE },
   singleUser: { ...line, color: colors.danger },
   sharedUsers: { ...line, color: GREY },
   bold: { fontWeight: 'bold' },

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
+import TextAncestor from 'react-native-web/dist/exports/Text/TextAncestorContext';
 
 // In the browser the style sheet also turns prepared styles into the class names it has put in
 // the page (and the few declarations it keeps inline); its declared types do not name that.
@@ -9,26 +10,80 @@ type Resolve = (
 ) => [string | undefined, CSSProperties | null | undefined];
 const resolve = StyleSheet as unknown as Resolve;
 
-const noSelect = StyleSheet.create({ text: { userSelect: 'none' } }).text;
+// The browser's declarations are not all in the phones' style types.
+const web = (style: object) => style as TextStyle;
+
+// What the text component gives a text that starts its own box, and a one-line text: a line
+// drawn as a plain element takes the same, so that it looks as the text component draws it.
+const kinds = StyleSheet.create({
+  line$raw: web({
+    backgroundColor: 'transparent',
+    border: '0 solid black',
+    boxSizing: 'border-box',
+    color: 'black',
+    display: 'inline',
+    font: '14px System',
+    listStyle: 'none',
+    margin: 0,
+    padding: 0,
+    position: 'relative',
+    textAlign: 'start',
+    textDecoration: 'none',
+    whiteSpace: 'pre-wrap',
+    wordWrap: 'break-word',
+  }),
+  oneLine: web({
+    maxWidth: '100%',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+    wordWrap: 'normal',
+  }),
+  unselectable: { userSelect: 'none' },
+});
+
+type Kind = 'run' | 'unselectable run' | 'line';
+const around: Record<Kind, (style: TextStyle) => readonly TextStyle[]> = {
+  run: (style) => [style],
+  'unselectable run': (style) => [style, kinds.unselectable],
+  line: (style) => [kinds.line$raw, kinds.oneLine, style],
+};
 
 interface Resolved {
   className?: string;
   style?: CSSProperties;
 }
-const resolved = [new WeakMap<TextStyle, Resolved>(), new WeakMap<TextStyle, Resolved>()];
+const resolved: Record<Kind, WeakMap<TextStyle, Resolved>> = {
+  run: new WeakMap(),
+  'unselectable run': new WeakMap(),
+  line: new WeakMap(),
+};
 
-/** A prepared style's classes, worked out once: a card holds several runs, a list many cards. */
-function resolved_style(style: TextStyle, unselectable: boolean): Resolved {
-  const known = resolved[unselectable ? 1 : 0];
+/** A prepared style's classes, worked out once: a card holds several lines, a list many cards. */
+function resolved_style(style: TextStyle, kind: Kind): Resolved {
+  const known = resolved[kind];
   let found = known.get(style);
   if (found === undefined) {
-    const [className, inline] = resolve(unselectable ? [style, noSelect] : [style], {
-      writingDirection: 'ltr',
-    });
+    const [className, inline] = resolve(around[kind](style), { writingDirection: 'ltr' });
     found = { className, style: inline ?? undefined };
     known.set(style, found);
   }
   return found;
+}
+
+/**
+ * One line of the card, in the browser: the element a one-line text draws, without the text
+ * component's handlers and measuring, which a line of the card never uses. `style` is a
+ * prepared style (StyleSheet.create).
+ */
+export function Line({ style, children }: { style: TextStyle; children: ReactNode }) {
+  const { className, style: inline } = resolved_style(style, 'line');
+  // A text component inside (an icon whose font is still loading) draws as a run of the line.
+  return (
+    <div dir="auto" className={className} style={inline}>
+      <TextAncestor.Provider value>{children}</TextAncestor.Provider>
+    </div>
+  );
 }
 
 /**
@@ -49,7 +104,10 @@ export function Inline({
   unselectable?: boolean;
   children: ReactNode;
 }) {
-  const { className, style: inline } = resolved_style(style, unselectable);
+  const { className, style: inline } = resolved_style(
+    style,
+    unselectable ? 'unselectable run' : 'run',
+  );
   return (
     <span className={className} style={inline} aria-label={label} aria-hidden={hidden}>
       {children}
