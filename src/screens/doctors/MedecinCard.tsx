@@ -2,7 +2,7 @@ import FontAwesome from '../../assets/icons/FontAwesome';
 import MaterialCommunityIcons from '../../assets/icons/MaterialCommunityIcons';
 import { isLoaded } from 'expo-font';
 import { memo, type ComponentType } from 'react';
-import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { endpoints } from '../../config/endpoints';
 import { settings } from '../../config/settings';
@@ -22,7 +22,7 @@ import {
 } from './card';
 import type { Medecin } from './medecin';
 import { CardPress } from './MedecinCardPress';
-import { Inline, Line } from './MedecinCardText';
+import { Inline, Line, LineButton } from './MedecinCardText';
 
 const GREY = colors.iconGrey;
 
@@ -123,12 +123,10 @@ function CardAction({
   onPress: () => void;
 }) {
   return (
-    <Text
-      accessibilityRole="button"
-      accessibilityLabel={label.trim()}
+    <LineButton
+      label={label.trim()}
       onPress={onPress}
       style={icon ? styles.iconAction : styles.action}
-      numberOfLines={1}
     >
       {icon ? (
         <Glyph
@@ -141,7 +139,7 @@ function CardAction({
         />
       ) : null}
       {label}
-    </Text>
+    </LineButton>
   );
 }
 
@@ -232,9 +230,7 @@ export const MedecinCard = memo(function MedecinCard({ medecin, onOpen }: Props)
         </View>
       ) : (
         <View style={styles.unlocated}>
-          <Text style={styles.unlocatedText} numberOfLines={1}>
-            Le medecin n&apos;est pas localisé !!
-          </Text>
+          <Line style={styles.unlocatedText}>Le medecin n&apos;est pas localisé !!</Line>
         </View>
       )}
     </View>

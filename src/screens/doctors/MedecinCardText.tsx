@@ -10,6 +10,31 @@ export function Line({ style, children }: { style: TextStyle; children: ReactNod
   );
 }
 
+/** A one-line text that takes a press, named for screen readers by `label`. */
+export function LineButton({
+  label,
+  onPress,
+  style,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  style: TextStyle;
+  children: ReactNode;
+}) {
+  return (
+    <Text
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={style}
+      numberOfLines={1}
+    >
+      {children}
+    </Text>
+  );
+}
+
 /** A run of text inside one of the card's lines. */
 export function Inline({
   style,

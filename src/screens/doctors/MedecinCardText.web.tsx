@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 import TextAncestor from 'react-native-web/dist/exports/Text/TextAncestorContext';
 
@@ -40,13 +40,15 @@ const kinds = StyleSheet.create({
     wordWrap: 'normal',
   }),
   unselectable: { userSelect: 'none' },
+  pressable: { cursor: 'pointer' } as TextStyle,
 });
 
-type Kind = 'run' | 'unselectable run' | 'line';
+type Kind = 'run' | 'unselectable run' | 'line' | 'button';
 const around: Record<Kind, (style: TextStyle) => readonly TextStyle[]> = {
   run: (style) => [style],
   'unselectable run': (style) => [style, kinds.unselectable],
   line: (style) => [kinds.line$raw, kinds.oneLine, style],
+  button: (style) => [kinds.line$raw, kinds.oneLine, style, kinds.pressable],
 };
 
 interface Resolved {
@@ -57,6 +59,7 @@ const resolved: Record<Kind, WeakMap<TextStyle, Resolved>> = {
   run: new WeakMap(),
   'unselectable run': new WeakMap(),
   line: new WeakMap(),
+  button: new WeakMap(),
 };
 
 /** A prepared style's classes, worked out once: a card holds several lines, a list many cards. */
@@ -83,6 +86,42 @@ export function Line({ style, children }: { style: TextStyle; children: ReactNod
     <div dir="auto" className={className} style={inline}>
       <TextAncestor.Provider value>{children}</TextAncestor.Provider>
     </div>
+  );
+}
+
+/**
+ * A one-line text that takes a press, in the browser: the button element such a text draws, with
+ * a click handler. A button is focusable and turns Enter and Space into a click by itself.
+ */
+export function LineButton({
+  label,
+  onPress,
+  style,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  style: TextStyle;
+  children: ReactNode;
+}) {
+  const { className, style: inline } = resolved_style(style, 'button');
+  // As the text component has it: a press stays with the text that takes it.
+  const click = (event: MouseEvent) => {
+    event.stopPropagation();
+    onPress();
+  };
+  return (
+    <button
+      type="button"
+      role="button"
+      dir="auto"
+      aria-label={label}
+      className={className}
+      style={inline}
+      onClick={click}
+    >
+      <TextAncestor.Provider value>{children}</TextAncestor.Provider>
+    </button>
   );
 }
 
