@@ -2,6 +2,7 @@ import type { Page, Response } from '@playwright/test';
 
 import { DEMO_USERS, expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
+import { holdRequests } from './support/holdRequests';
 
 const LIST_PATH = '/medecins/app/api/';
 const MAP_SEARCH = 'https://www.openstreetmap.org/search?query=';
@@ -216,14 +217,9 @@ test.describe('the doctor list', () => {
     signIn,
   }) => {
     await signIn(page, DEMO_USERS.delegate1);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(
+    const release = await holdRequests(
+      page,
       (url) => url.pathname === LIST_PATH && url.searchParams.get('page') === '2',
-      async (route) => {
-        await held;
-        await route.continue();
-      },
     );
     await openDoctors(page);
     const spinner = page.getByRole('progressbar', { name: 'Chargement', exact: true });

@@ -3,6 +3,7 @@
 // offline behaviour, none waiting for code that can no longer arrive.
 import { DEMO_USERS, expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
+import { holdRequests } from './support/holdRequests';
 
 /** The chunk with the navigator and every screen but the home menu. */
 const LATER_CHUNK = /\/afterHome-[0-9a-f]+\.js$/;
@@ -55,12 +56,7 @@ test('the network lost after the home menu shows, every screen still opens', asy
 
 test('a card pressed before the other screens’ code has come opens its screen when it comes', async ({ page, signIn }) => {
   await signIn(page, DEMO_USERS.delegate1);
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(LATER_CHUNK, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, LATER_CHUNK);
   await page.goto('/');
   await expect(page.getByText('Menu Principal', { exact: false })).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Liste Médecins', exact: true }).click();

@@ -1,6 +1,7 @@
 // The home menu as the browser draws it at start-up: its pictures, and the menu drawn before the
 // navigator's code has come, which stays the one the navigator shows.
 import { DEMO_USERS, expect, test } from './fixtures';
+import { holdRequests } from './support/holdRequests';
 
 test('each picture of the home menu is drawn from its file, at its size, as one element', async ({
   page,
@@ -62,12 +63,7 @@ test('the home menu drawn before the navigator came is the one it shows, and wor
 }) => {
   await signIn(page, DEMO_USERS.delegate1);
   // The navigator's code is held back until the menu drawn without it has been marked.
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/afterHome-[0-9a-f]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, /\/afterHome-[0-9a-f]+\.js$/);
   await page.goto('/');
   const title = page.getByText('Menu Principal');
   await expect(title).toBeVisible({ timeout: 15_000 });

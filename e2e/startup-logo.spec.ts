@@ -1,6 +1,7 @@
 // The page draws the logo itself from its first paint, before the app's code has come; the app's
 // splash takes its place and the 2000 ms of the logo count from that first paint.
 import { expect, test } from './fixtures';
+import { holdRequests } from './support/holdRequests';
 
 const SPLASH_MS = 2000;
 
@@ -16,12 +17,7 @@ test('the logo shows while the app’s code is on its way, and the login form fo
     }).observe(document, { childList: true, subtree: true, characterData: true });
   })();`);
   // The app's script is held back until the page's own logo has been seen.
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/_expo/static/js/web/index-*.js');
   // Not waiting for the load, which waits for the script held back.
   await page.goto('/', { waitUntil: 'commit' });
 
