@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { open_url } from '../platform/openUrl';
 import { SET_MODAL } from '../store/actions';
+import { ORDER_NOTIFICATION as ORDER } from '../test/notifications';
 import { renderWithStore } from '../test/render';
 import { NotificationModal } from './NotificationModal';
 
@@ -22,15 +23,6 @@ function Shows() {
   const route = useRoute();
   return <Text>{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
 }
-
-const ORDER = {
-  title: 'Nouveau Bon de commande',
-  message: 'Le bon n° 12 attend votre validation.',
-  confirm_text: 'voir le bon',
-  cancel_text: 'plus tard',
-  StackName: 'Orders',
-  navigate_to: '{"screen":"List","params":{"id":12}}',
-};
 
 function open(preloaded?: object) {
   return renderWithStore(Home, {

@@ -3,19 +3,11 @@ import { act, screen } from '@testing-library/react-native';
 import { set_storage } from '../functions/storage';
 import { SET_MODAL } from '../store/actions';
 import { flushIO, TEST_TOKEN } from '../test/loopback';
+import { ORDER_NOTIFICATION as ORDER } from '../test/notifications';
 import { renderApp } from '../test/render';
 import { advance, answering, DELEGATE, serveLoopback } from '../test/session';
 
 const loopback = serveLoopback();
-
-const ORDER = {
-  title: 'Nouveau Bon de commande',
-  message: 'Le bon n° 12 attend votre validation.',
-  confirm_text: 'voir le bon',
-  cancel_text: 'plus tard',
-  StackName: 'Orders',
-  navigate_to: '{"screen":"List","params":{"id":12}}',
-};
 
 describe('the notification dialog over the navigator', () => {
   test.each([
