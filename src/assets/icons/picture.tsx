@@ -1,10 +1,6 @@
 import { Image, type ImageSourcePropType } from 'react-native';
 
-export interface IconProps {
-  size?: number;
-}
-
-export type Drawing = (props: IconProps) => React.JSX.Element;
+import type { Drawing, IconProps } from './pictureTypes';
 
 /**
  * Phones: a picture is the platform's image. Decorative: each sits in a control or card that

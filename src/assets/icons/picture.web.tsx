@@ -1,10 +1,6 @@
 import { Image, StyleSheet, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
 
-export interface IconProps {
-  size?: number;
-}
-
-export type Drawing = (props: IconProps) => React.JSX.Element;
+import type { Drawing, IconProps } from './pictureTypes';
 
 /**
  * Browser: a picture is one element with its file as background, drawn the way the image

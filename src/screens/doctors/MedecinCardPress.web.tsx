@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import type { CardPressProps } from './cardParts';
 
 /**
  * The part of a doctor's card that opens the doctor, in the browser: a button element with a
@@ -8,15 +9,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
  * turns Enter and Space into a click by itself; it is put in the order of Tab explicitly, as
  * the pressable puts itself, for the browsers that leave buttons out of it.
  */
-export function CardPress({
-  label,
-  onPress,
-  children,
-}: {
-  label: string;
-  onPress: () => void;
-  children: ReactNode;
-}) {
+export function CardPress({ label, onPress, children }: CardPressProps) {
   // The view takes a click handler in the browser; its declared props do not name it.
   const click = { onClick: onPress };
   return (

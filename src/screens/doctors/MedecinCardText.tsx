@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
-import { Text, type TextStyle } from 'react-native';
+import { Text } from 'react-native';
+
+import type { InlineProps, LineButtonProps, LineProps } from './cardParts';
 
 /** One line of the card, cut short when it does not fit. Browser sibling: MedecinCardText.web.tsx. */
-export function Line({ style, children }: { style: TextStyle; children: ReactNode }) {
+export function Line({ style, children }: LineProps) {
   return (
     <Text style={style} numberOfLines={1}>
       {children}
@@ -11,17 +12,7 @@ export function Line({ style, children }: { style: TextStyle; children: ReactNod
 }
 
 /** A one-line text that takes a press, named for screen readers by `label`. */
-export function LineButton({
-  label,
-  onPress,
-  style,
-  children,
-}: {
-  label: string;
-  onPress: () => void;
-  style: TextStyle;
-  children: ReactNode;
-}) {
+export function LineButton({ label, onPress, style, children }: LineButtonProps) {
   return (
     <Text
       accessibilityRole="button"
@@ -36,19 +27,7 @@ export function LineButton({
 }
 
 /** A run of text inside one of the card's lines. */
-export function Inline({
-  style,
-  label,
-  hidden,
-  unselectable,
-  children,
-}: {
-  style: TextStyle;
-  label?: string;
-  hidden?: boolean;
-  unselectable?: boolean;
-  children: ReactNode;
-}) {
+export function Inline({ style, label, hidden, unselectable, children }: InlineProps) {
   return (
     <Text
       style={style}

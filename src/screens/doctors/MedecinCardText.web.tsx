@@ -1,6 +1,8 @@
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import type { CSSProperties, MouseEvent } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 import TextAncestor from 'react-native-web/dist/exports/Text/TextAncestorContext';
+
+import type { InlineProps, LineButtonProps, LineProps } from './cardParts';
 
 // In the browser the style sheet also turns prepared styles into the class names it has put in
 // the page (and the few declarations it keeps inline); its declared types do not name that.
@@ -79,7 +81,7 @@ function resolved_style(style: TextStyle, kind: Kind): Resolved {
  * component's handlers and measuring, which a line of the card never uses. `style` is a
  * prepared style (StyleSheet.create).
  */
-export function Line({ style, children }: { style: TextStyle; children: ReactNode }) {
+export function Line({ style, children }: LineProps) {
   const { className, style: inline } = resolved_style(style, 'line');
   // A text component inside (an icon whose font is still loading) draws as a run of the line.
   return (
@@ -93,17 +95,7 @@ export function Line({ style, children }: { style: TextStyle; children: ReactNod
  * A one-line text that takes a press, in the browser: the button element such a text draws, with
  * a click handler. A button is focusable and turns Enter and Space into a click by itself.
  */
-export function LineButton({
-  label,
-  onPress,
-  style,
-  children,
-}: {
-  label: string;
-  onPress: () => void;
-  style: TextStyle;
-  children: ReactNode;
-}) {
+export function LineButton({ label, onPress, style, children }: LineButtonProps) {
   const { className, style: inline } = resolved_style(style, 'button');
   // As the text component has it: a press stays with the text that takes it.
   const click = (event: MouseEvent) => {
@@ -130,19 +122,7 @@ export function LineButton({
  * without the text component's handlers and measuring, which a run inside a line never uses.
  * `style` is a prepared style (StyleSheet.create).
  */
-export function Inline({
-  style,
-  label,
-  hidden,
-  unselectable = false,
-  children,
-}: {
-  style: TextStyle;
-  label?: string;
-  hidden?: boolean;
-  unselectable?: boolean;
-  children: ReactNode;
-}) {
+export function Inline({ style, label, hidden, unselectable = false, children }: InlineProps) {
   const { className, style: inline } = resolved_style(
     style,
     unselectable ? 'unselectable run' : 'run',
