@@ -2,9 +2,10 @@
 // instead of from script at every frame: the doctor list shows it while each page loads, as it
 // scrolls. Same parts, sizes, colour, arc and pace as the toolkit's spinner drawn there.
 import { memo } from 'react';
-import { Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Easing, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
+import type { WorkingProps } from './workingProps';
 
 const SIZE = 48;
 const DURATION_MS = 2400;
@@ -37,15 +38,7 @@ const running = {
 };
 
 /** The large green spinner of a screen at work, named for screen readers by what it does. */
-export const Working = memo(function Working({
-  shown = true,
-  label,
-  style,
-}: {
-  shown?: boolean;
-  label: string;
-  style?: StyleProp<ViewStyle>;
-}) {
+export const Working = memo(function Working({ shown = true, label, style }: WorkingProps) {
   if (!shown) return null;
   return (
     <View
